@@ -1,0 +1,120 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import Ajv2020 from 'ajv/dist/2020';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const schema = JSON.parse(readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8'));
+const validate = new Ajv2020({ strict: true }).compile(schema);
+
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+export type HostKind = 'ios' | 'android' | 'reactNative' | 'none';
+
+export interface Call {
+  channel: string;
+  method: string;
+  arguments: null | { repeatList: number[]; time: string };
+}
+
+/**
+ * Installed before the module loads: a host of the given kind that records every text it
+ * receives, and a record of console lines in the same list, so their order can be checked.
+ */
+function installHost(kind: HostKind) {
+  const w = window as unknown as Record<string, unknown>;
+  const events: [string, string][] = [];
+  const violations: string[] = [];
+  w.__events = events;
+  w.__violations = violations;
+  const handler = { postMessage: (text: string) => events.push(['send', text]) };
+  if (kind === 'ios') w.webkit = { messageHandlers: { sceneChannel: handler } };
+  if (kind === 'android') w.sceneChannel = handler;
+  if (kind === 'reactNative') w.ReactNativeWebView = handler;
+  for (const level of ['log', 'warn'] as const) {
+    const real = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      events.push([level, args.map(String).join(' ')]);
+      real(...args);
+    };
+  }
+  document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  // Nothing may post to every origin; a call lands in the realm of the window it posts to.
+  const original = Window.prototype.postMessage;
+  Window.prototype.postMessage = function (this: Window, ...args: unknown[]) {
+    const target = args[1] as string | { targetOrigin?: string } | undefined;
+    if (target === '*' || (typeof target === 'object' && target?.targetOrigin === '*')) violations.push('postMessage to *');
+    return (original as (...a: unknown[]) => void).apply(this, args);
+  };
+}
+
+export class ModulePage {
+  constructor(readonly page: Page) {}
+
+  async open(route: string | null, kind: HostKind = 'ios'): Promise<void> {
+    await this.page.addInitScript(installHost, kind);
+    await this.page.goto(route === null ? 'index.html' : `index.html#${route}`);
+  }
+
+  /** Log lines and channel calls in the order they happened; calls as `send <method> <args>`. */
+  async events(): Promise<string[]> {
+    const raw = await this.page.evaluate(() => (window as unknown as { __events: [string, string][] }).__events);
+    return raw.map(([kind, text]) => {
+      if (kind !== 'send') return `${kind} ${text}`;
+      const call = parseCall(text);
+      return `send ${call.method}${call.arguments === null ? '' : ' ' + JSON.stringify(call.arguments)}`;
+    });
+  }
+
+  /** Every text the host received, each checked against the published schema. */
+  async texts(): Promise<string[]> {
+    const raw = await this.page.evaluate(() => (window as unknown as { __events: [string, string][] }).__events);
+    const texts = raw.filter(([kind]) => kind === 'send').map(([, text]) => text);
+    texts.forEach(parseCall);
+    return texts;
+  }
+
+  async calls(): Promise<Call[]> {
+    return (await this.texts()).map(parseCall);
+  }
+
+  async violations(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []);
+  }
+
+  async expectNoAxeViolations(): Promise<void> {
+    const results = await new AxeBuilder({ page: this.page }).analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  }
+
+  /** Waits for page slides to end, so that positions and screenshots are final. */
+  async settled(): Promise<void> {
+    await this.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  }
+}
+
+export function parseCall(text: string): Call {
+  const message: unknown = JSON.parse(text);
+  if (!validate(message)) throw new Error(`invalid channel message ${text}: ${JSON.stringify(validate.errors)}`);
+  return message as Call;
+}
+
+/**
+ * Every journey also checks that the module stayed locked down: no policy violation, no
+ * request outside its own files, no postMessage to every origin.
+ */
+export const test = base.extend<{ module: ModulePage }>({
+  module: async ({ page, baseURL }, use) => {
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(baseURL ?? '') && !url.startsWith('data:')) foreign.push(url);
+    });
+    const module = new ModulePage(page);
+    await use(module);
+    expect(foreign, 'requests outside the module').toEqual([]);
+    if (!page.isClosed()) expect(await module.violations().catch(() => [])).toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,146 @@
+import { render } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp, routeDispatch } from './main';
+import { runApp, initialRouteName } from './toolkit/app';
+import { fakeHistory, textsFor } from './test/stack';
+import { installFakeHost } from './test/fakeHost';
+import { SceneIndex } from './scene/index';
+import { TimerScene } from './scene/timerScene';
+import { screen } from '@testing-library/preact';
+import type { PageRoute } from './toolkit/navigator';
+
+function screenOf(route: PageRoute<unknown> | null) {
+  if (route === null) return null;
+  return route.builder({ navigator: undefined as never, route, texts: textsFor('zh-CH') });
+}
+
+function dispatch(name: string | undefined) {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const page = screenOf(routeDispatch({ name }));
+  const lines = log.mock.calls.map((args) => args);
+  log.mockRestore();
+  return { page, lines };
+}
+
+type Expected = { menu: true } | { timer: [string | undefined, string | undefined] } | { none: true };
+
+describe('route dispatch', () => {
+  const cases: [name: string, route: string, path: string, page: Expected][] = [
+    ['bare menu', 'sceneIndex', 'sceneIndex', { menu: true }],
+    ['menu ignores its query', 'sceneIndex?repeat=1111111&x', 'sceneIndex', { menu: true }],
+    ['timer with both values', 'timerScene?repeat=0100010&time=1767225600', 'timerScene', { timer: ['0100010', '1767225600'] }],
+    ['timer, keys in reverse order', 'timerScene?time=1767225600&repeat=0100010', 'timerScene', { timer: ['0100010', '1767225600'] }],
+    ['first of repeated keys', 'timerScene?repeat=1000000&repeat=0000001&time=5&time=6', 'timerScene', { timer: ['1000000', '5'] }],
+    ['empty values stay empty', 'timerScene?repeat=&time=', 'timerScene', { timer: ['', ''] }],
+    ['a key without "=" has the empty value', 'timerScene?repeat&time=1', 'timerScene', { timer: ['', '1'] }],
+    ['missing keys are absent', 'timerScene', 'timerScene', { timer: [undefined, undefined] }],
+    ['missing time is absent', 'timerScene?repeat=0000000', 'timerScene', { timer: ['0000000', undefined] }],
+    ['"+" and percent escapes decode', 'timerScene?repeat=01%3100+0&time=%E4%B8%80', 'timerScene', { timer: ['0110 0', '一'] }],
+    ['a malformed escape does not throw', 'timerScene?repeat=%E0%A4%A&time=%zz', 'timerScene', { timer: ['\uFFFD%A', '%zz'] }],
+    ['other keys are ignored', 'timerScene?a=1&repeat=1111111&b=2&time=9', 'timerScene', { timer: ['1111111', '9'] }],
+    ['the fragment is not query', 'timerScene?repeat=1111111#time=9', 'timerScene', { timer: ['1111111', undefined] }],
+    ['path ends at "#"', 'sceneIndex#x', 'sceneIndex', { menu: true }],
+    ['leading "/" is another path', '/sceneIndex', '/sceneIndex', { none: true }],
+    ['paths are case-sensitive', 'SceneIndex', 'SceneIndex', { none: true }],
+    ['timer path is case-sensitive', 'timerscene?repeat=1&time=1', 'timerscene', { none: true }],
+    ['empty name', '', '', { none: true }],
+    ['unknown path', 'settings', 'settings', { none: true }],
+  ];
+
+  it.each(cases)('%s', (_label, route, path, expected) => {
+    const { page, lines } = dispatch(route);
+    expect(lines).toEqual([['route is ' + path]]);
+    if ('menu' in expected) expect(page).toBeInstanceOf(SceneIndex);
+    if ('none' in expected) expect(page).toBeNull();
+    if ('timer' in expected) {
+      expect(page).toBeInstanceOf(TimerScene);
+      const timer = page as TimerScene;
+      expect([timer.repeat, timer.time]).toEqual(expected.timer);
+    }
+  });
+
+  it('opens nothing and logs nothing without a route name', () => {
+    expect(dispatch(undefined)).toEqual({ page: null, lines: [] });
+  });
+
+  it('makes a new screen object at every build, with the same texts', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const route = routeDispatch({ name: 'timerScene?repeat=1&time=2' });
+    const first = screenOf(route) as TimerScene;
+    const second = screenOf(route) as TimerScene;
+    expect(first).not.toBe(second);
+    expect([second.repeat, second.time]).toEqual(['1', '2']);
+  });
+});
+
+describe('initial route name', () => {
+  it.each([
+    ['http://h/index.html#sceneIndex', 'sceneIndex'],
+    ['http://h/index.html#timerScene?repeat=1&time=2', 'timerScene?repeat=1&time=2'],
+    ['http://h/index.html#', ''],
+    ['http://h/index.html', undefined],
+    ['file:///app/index.html#a#b', 'a#b'],
+  ])('%s → %s', (href, name) => {
+    expect(initialRouteName(new URL(href))).toBe(name);
+  });
+});
+
+describe('app start', () => {
+  const roots: HTMLElement[] = [];
+  afterEach(() => {
+    for (const root of roots.splice(0)) {
+      render(null, root);
+      root.remove();
+    }
+  });
+
+  function start(hash: string, languages: string[] = ['zh-CN']) {
+    const root = document.createElement('div');
+    document.body.append(root);
+    roots.push(root);
+    const host = installFakeHost();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const stack = runApp(new MyApp(), {
+      root,
+      url: new URL(`http://h/index.html${hash}`),
+      languages,
+      host: fakeHistory().host,
+    });
+    return { root, host, log, stack };
+  }
+
+  it.each(['#nope', '', '#SceneIndex'])('shows an empty screen and sends nothing for %j', (hash) => {
+    const { root, host, stack } = start(hash);
+    expect(stack).toBeNull();
+    expect(root).toBeEmptyDOMElement();
+    expect(host.texts).toEqual([]);
+    host.remove();
+  });
+
+  it('applies the look and the title, logs the route and sends nothing at start', () => {
+    const { host, log, stack } = start('#sceneIndex');
+    expect(stack?.stack).toHaveLength(1);
+    expect(document.title).toBe('智能场景');
+    expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
+    expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(log.mock.calls).toEqual([['route is sceneIndex']]);
+    expect(screen.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeInTheDocument();
+    expect(host.texts).toEqual([]);
+    host.remove();
+  });
+
+  it.each([
+    [['zh-CN'], '返回', null],
+    [['en-US'], 'Back', 'en'],
+    [['en-GB', 'zh-CN'], 'Back', 'en'],
+    [['fr-FR', 'en-US'], 'Back', 'en'],
+    [['fr-FR', 'de'], '返回', null],
+    [[], '返回', null],
+  ])('device languages %j name the back button %s', (languages, name, lang) => {
+    const { host } = start('#sceneIndex', languages);
+    const back = screen.getByRole('button', { name });
+    expect(back.getAttribute('lang')).toBe(lang);
+    host.remove();
+  });
+});

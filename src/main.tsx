@@ -1,0 +1,56 @@
+import { runApp, type App, type AppConfig, type RouteSettings } from './toolkit/app';
+import { controlTexts, readingDirection, wheelTexts } from './toolkit/localizations';
+import { PageRoute } from './toolkit/navigator';
+import { SceneIndex } from './scene/index';
+import { TimerScene } from './scene/timerScene';
+
+/** The path of a route name: everything before its query or fragment. */
+function pathOf(name: string): string {
+  const end = name.search(/[?#]/);
+  return end === -1 ? name : name.slice(0, end);
+}
+
+/** The form-encoded query of a route name; the fragment, if any, is not part of it. */
+function queryOf(name: string): URLSearchParams {
+  const start = name.indexOf('?');
+  if (start === -1) return new URLSearchParams();
+  const end = name.indexOf('#', start);
+  // URLSearchParams decodes a malformed escape as it stands instead of throwing.
+  return new URLSearchParams(end === -1 ? name.slice(start + 1) : name.slice(start + 1, end));
+}
+
+/** Turns the host's initial route name into the first page, or none. */
+export function routeDispatch(settings: RouteSettings): PageRoute<unknown> | null {
+  const name = settings.name;
+  if (name === undefined) return null;
+  const path = pathOf(name);
+  console.log('route is ' + path);
+  const query = queryOf(name);
+  if (path === 'sceneIndex') return new PageRoute(() => new SceneIndex());
+  if (path === 'timerScene') {
+    const repeat = query.get('repeat') ?? undefined;
+    const time = query.get('time') ?? undefined;
+    return new PageRoute(() => new TimerScene(repeat, time));
+  }
+  return null;
+}
+
+/** The application: its look, locales, stock texts and route dispatch. */
+export class MyApp implements App {
+  build(): AppConfig {
+    return {
+      title: '智能场景',
+      look: { primaryColor: '#FFFFFF', titleColor: '#282C37' },
+      localizationsDelegates: [controlTexts, readingDirection, wheelTexts],
+      supportedLocales: [
+        { language: 'zh', region: 'CH', tag: 'zh-CH' },
+        { language: 'en', region: 'US', tag: 'en-US' },
+      ],
+      onGenerateRoute: routeDispatch,
+    };
+  }
+}
+
+export function main(): void {
+  runApp(new MyApp());
+}

@@ -1,0 +1,68 @@
+import { sendScene } from '../bridge/sceneChannel';
+import { PageRoute } from '../toolkit/navigator';
+import { StatelessScreen, type BuildContext } from '../toolkit/screen';
+import { Caption, Divider, TitleBar } from '../toolkit/widgets';
+import { TimerScene } from './timerScene';
+import './scene.css';
+
+/** The scene type menu: what triggers the new scene. */
+export class SceneIndex extends StatelessScreen {
+  build(context: BuildContext) {
+    return (
+      <div class="screen">
+        <TitleBar title="添加智能场景" texts={context.texts} onBack={() => sendScene('closeFlutterPage')} />
+        <main class="screen__body">
+          <Caption>一键执行场景</Caption>
+          <Divider />
+          <button
+            type="button"
+            class="menu-row"
+            onClick={() => {
+              console.log('跳转一键执行');
+              sendScene('goToExecute');
+            }}
+          >
+            {this._buildItem('assets/images/icon_one_click.png', '一键执行')}
+          </button>
+          <Divider />
+          <Caption>自动化场景</Caption>
+          <Divider />
+          <button
+            type="button"
+            class="menu-row"
+            onClick={() => {
+              // The editor's result is not needed here: it talks to the host itself.
+              void context.navigator.push(new PageRoute(() => new TimerScene(undefined, undefined)));
+              console.log('跳转定时');
+            }}
+          >
+            {this._buildItem('assets/images/icon_timing.png', '定时')}
+          </button>
+          <Divider inset />
+          <button
+            type="button"
+            class="menu-row"
+            onClick={() => {
+              console.log('跳转设备状态变化时');
+              sendScene('goToDeviceChange');
+            }}
+          >
+            {this._buildItem('assets/images/icon_device_status.png', '设备状态变化时')}
+          </button>
+          <Divider />
+        </main>
+      </div>
+    );
+  }
+
+  /** One menu row's content; the caller makes the whole row the tap target. */
+  private _buildItem(icon: string, title: string) {
+    return (
+      <>
+        <img class="menu-row__icon" src={icon} width={24} height={24} alt="" />
+        <span class="menu-row__title">{title}</span>
+        <img class="menu-row__arrow" src="assets/images/icon_arrow.png" width={16} height={16} alt="" />
+      </>
+    );
+  }
+}

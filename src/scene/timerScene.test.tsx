@@ -1,0 +1,223 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHost, type FakeHost } from '../test/fakeHost';
+import { renderStack } from '../test/stack';
+import type { Clock } from '../toolkit/clock';
+import { SceneIndex } from './index';
+import { toggleEntry } from './repeatDays';
+import { TimerScene, type _TimerSceneState } from './timerScene';
+
+/** 2026-01-01 00:00:00.999999 UTC: the fraction must be dropped, not rounded. */
+const clock: Clock = { nowMicros: () => 1767225600_999_999 };
+
+function setUp(repeat: string | undefined, time: string | undefined): _TimerSceneState {
+  const state = new TimerScene(repeat, time, clock).createState();
+  state.initState();
+  return state;
+}
+
+describe('repeat days', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  const ALL = '周日, 周一, 周二, 周三, 周四, 周五, 周六';
+  it.each([
+    // text, list, summary, repeat afterwards, warned
+    [undefined, [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
+    ['', [0, 0, 0, 0, 0, 0, 0], '仅限一次', '', false],
+    ['0000000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
+    ['1000001', [1, 0, 0, 0, 0, 0, 1], '周日, 周六', undefined, false],
+    ['0111110', [0, 1, 1, 1, 1, 1, 0], '周一, 周二, 周三, 周四, 周五', undefined, false],
+    ['1111111', [1, 1, 1, 1, 1, 1, 1], ALL, undefined, false],
+    ['0001000', [0, 0, 0, 1, 0, 0, 0], '周三', undefined, false],
+    ['0200000', [0, 2, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
+    ['9100000', [9, 1, 0, 0, 0, 0, 0], '周一', undefined, false],
+    // Outside the model: no weekday chosen, the text dropped, one warning.
+    ['01', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
+    ['01000001', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
+    ['01a0000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
+    [' 010000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
+    ['０１０００００', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
+    ['-100000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
+    ['٠١٠٠٠٠٠', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
+  ])('%j → %j, %s', (text, list, summary, after, warned) => {
+    const state = setUp(text, '0');
+    expect(state.repeatList).toEqual(list);
+    expect(state.repeatDays).toBe(summary);
+    expect(state.repeat).toBe(after);
+    const warn = vi.mocked(console.warn);
+    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+    if (warned) expect(String(warn.mock.calls[0]?.[0])).toContain(JSON.stringify(text));
+  });
+
+  it('parses the text once: a second parse finds it gone', () => {
+    const state = setUp('1111111', '0');
+    expect(state.transString()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('counts only entries of exactly 1 in the summary, in index order', () => {
+    const state = setUp(undefined, '0');
+    state.repeatList = [0, 2, 1, 3, 1, 0, 1];
+    expect(state.getRepeatDays()).toBe('周二, 周四, 周六');
+  });
+
+  it.each([
+    [0, 1],
+    [1, 0],
+    [2, 1],
+    [3, 0],
+    [9, 0],
+    [-1, 0],
+    [-2, 1],
+  ])('the toggle rule turns %i into %i', (entry, next) => {
+    expect(toggleEntry(entry)).toBe(next);
+  });
+});
+
+describe('time text at set-up', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([
+    // text, afterwards, warned
+    [undefined, '1767225600', false],
+    ['1767225600', '1767225600', false],
+    ['0001767225600', '0001767225600', false],
+    ['-86400', '-86400', false],
+    ['8640000000000', '8640000000000', false],
+    ['', '1767225600', true],
+    ['abc', '1767225600', true],
+    ['1.5e9', '1767225600', true],
+    [' 1767225600', '1767225600', true],
+    ['8640000000001', '1767225600', true],
+    ['99999999999999999999', '1767225600', true],
+  ])('%j → %j', (text, after, warned) => {
+    const state = setUp('0000000', text);
+    expect(state.time).toBe(after);
+    expect(console.warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+  });
+
+  it('starts from the menu with no weekday and the present whole second', () => {
+    const state = setUp(undefined, undefined);
+    expect([state.repeatList, state.repeatDays, state.repeat, state.time]).toEqual([
+      [0, 0, 0, 0, 0, 0, 0],
+      '仅限一次',
+      undefined,
+      '1767225600',
+    ]);
+  });
+});
+
+describe('timer scene editor', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    host = installFakeHost();
+  });
+  afterEach(() => host.remove());
+
+  /** The editor as the host opens it: the first page. */
+  const hostEditor = (repeat = '0100010', time = '1767225600') =>
+    renderStack(() => new TimerScene(repeat, time, clock));
+
+  /** The editor pushed by the menu's timer row. */
+  function menuEditor() {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const stack = renderStack(() => new SceneIndex());
+    fireEvent.click(screen.getByRole('button', { name: '定时' }));
+    return stack;
+  }
+
+  const next = () => fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+  const back = () => fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  const repeatRow = () => screen.getByRole('button', { name: /^重复 / });
+
+  it('shows the title, the next button, the repeat row and the caption', () => {
+    hostEditor();
+    expect(screen.getByRole('heading', { name: '定时' })).toBeInTheDocument();
+    expect(repeatRow()).toHaveAccessibleName('重复 周一, 周五');
+    expect(screen.getByText('设置执行时间')).toBeInTheDocument();
+    expect(screen.getAllByRole('spinbutton')).toHaveLength(3);
+  });
+
+  it('opened by the host, next sends backNativeScenePage with the host texts unchanged', () => {
+    hostEditor('0100010', '0001767225600');
+    next();
+    expect(host.calls()).toEqual([
+      {
+        channel: 'com.tarvenso.lumavor/scene',
+        method: 'backNativeScenePage',
+        arguments: { repeatList: [0, 1, 0, 0, 0, 1, 0], time: '0001767225600' },
+      },
+    ]);
+  });
+
+  it('opened by the host, back sends closeFlutterPage and the editor stays', () => {
+    const { navigator } = hostEditor();
+    back();
+    back();
+    expect(host.methods()).toEqual(['closeFlutterPage', 'closeFlutterPage']);
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: '定时' })).toBeInTheDocument();
+  });
+
+  it('opened from the menu, next sends addTimerScene with the set-up time; back pops and sends nothing', () => {
+    const { navigator } = menuEditor();
+    next();
+    expect(host.calls().map((c) => [c.method, c.arguments])).toEqual([
+      ['addTimerScene', { repeatList: [0, 0, 0, 0, 0, 0, 0], time: expect.stringMatching(/^\d+$/) }],
+    ]);
+    back();
+    expect(navigator.stack).toHaveLength(1);
+    expect(host.methods()).toEqual(['addTimerScene']);
+    expect(screen.getByRole('heading', { name: '添加智能场景' })).toBeInTheDocument();
+  });
+
+  it('sends one call per press, each with the values of its moment', () => {
+    hostEditor('0000000', '1767225600');
+    next();
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: '分钟' }), { key: 'ArrowUp' });
+    next();
+    const times = host.calls().map((c) => (c.arguments as { time: string }).time);
+    expect(times).toEqual(['1767225600', '1767225660']);
+  });
+
+  it('a picker change alters only the time, to the picked minute with zero seconds', () => {
+    hostEditor('1000000', '1767225645'); // 01:00:45 in Berlin
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: '小时' }), { key: 'ArrowUp' });
+    expect(repeatRow()).toHaveAccessibleName('重复 周日');
+    next();
+    expect(host.calls()[0]?.arguments).toEqual({ repeatList: [1, 0, 0, 0, 0, 0, 0], time: String(1767225600 + 3600) });
+  });
+
+  it('the repeat row pushes the chooser, then logs; its back button brings the new summary', async () => {
+    const events: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => events.push(line));
+    const { navigator } = hostEditor('0000000');
+    fireEvent.click(repeatRow());
+    expect(navigator.stack).toHaveLength(2);
+    expect(events).toEqual(['跳转定时']);
+    fireEvent.click(screen.getByRole('checkbox', { name: '周二' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: '周四' }));
+    await act(async () => {
+      back();
+    });
+    expect(repeatRow()).toHaveAccessibleName('重复 周二, 周四');
+    expect(repeatRow()).toHaveFocus();
+    next();
+    expect(host.calls()[0]?.arguments).toMatchObject({ repeatList: [0, 0, 1, 0, 1, 0, 0] });
+  });
+
+  it('after the system back from the chooser, keeps its own list and shows its summary', async () => {
+    const { history } = hostEditor('1000000');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    fireEvent.click(repeatRow());
+    fireEvent.click(screen.getByRole('checkbox', { name: '周日' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: '周六' }));
+    await act(async () => history.systemBack());
+    expect(repeatRow()).toHaveAccessibleName('重复 周六');
+    next();
+    expect(host.calls()[0]?.arguments).toMatchObject({ repeatList: [0, 0, 0, 0, 0, 0, 1] });
+  });
+});

@@ -1,0 +1,154 @@
+import { sendScene, timerArgument } from '../bridge/sceneChannel';
+import { secondsText, systemClock, type Clock } from '../toolkit/clock';
+import { PageRoute } from '../toolkit/navigator';
+import { State, StatefulScreen, type BuildContext } from '../toolkit/screen';
+import { TimePicker } from '../toolkit/timePicker';
+import { Caption, Divider, TextButton, TitleBar } from '../toolkit/widgets';
+import { ChooseDay } from './chooseDay';
+import { ONLY_ONCE, WEEK_NAMES } from './repeatDays';
+
+/** A repeat text inside the model: exactly seven ASCII decimal digits. */
+const REPEAT_TEXT = /^[0-9]{7}$/;
+/** A time text inside the model: a decimal integer. */
+const TIME_TEXT = /^-?[0-9]+$/;
+/** The furthest second from 1970 that a Date can hold. */
+const MAX_SECONDS = 8.64e12;
+
+function representable(time: string): boolean {
+  return TIME_TEXT.test(time) && Math.abs(Number.parseInt(time, 10)) <= MAX_SECONDS;
+}
+
+/** The timer scene editor: which weekdays the timer repeats on, and at what time of day. */
+export class TimerScene extends StatefulScreen {
+  constructor(
+    readonly repeat: string | undefined,
+    readonly time: string | undefined,
+    private readonly clock: Clock = systemClock,
+  ) {
+    super();
+  }
+
+  createState(): _TimerSceneState {
+    return new _TimerSceneState(this.repeat, this.time, this.clock);
+  }
+}
+
+export class _TimerSceneState extends State<TimerScene> {
+  repeatList: number[] | undefined = undefined;
+  repeatDays = ONLY_ONCE;
+  repeat: string | undefined;
+  time: string | undefined;
+  readonly weekNames: readonly string[] = [...WEEK_NAMES];
+
+  constructor(
+    repeat: string | undefined,
+    time: string | undefined,
+    private readonly clock: Clock = systemClock,
+  ) {
+    super();
+    this.repeat = repeat;
+    this.time = time;
+  }
+
+  override initState(): void {
+    this.repeatList = this.transString();
+    this.repeatDays = this.getRepeatDays();
+    if (this.time !== undefined && !representable(this.time)) {
+      // Would break every build; the host gets back the time the picker showed instead.
+      console.warn(`timer time text ${JSON.stringify(this.time)} is not a representable decimal integer; using the present time`);
+      this.time = undefined;
+    }
+    this.time ??= secondsText(this.clock.nowMicros());
+  }
+
+  /** Repeat text to a new repeat list; drops the text once parsed. */
+  transString(): number[] {
+    const repeat = this.repeat;
+    if (repeat === undefined || repeat === '') return new Array<number>(7).fill(0);
+    this.repeat = undefined;
+    if (!REPEAT_TEXT.test(repeat)) {
+      // A list of another length would reach the host; treat it as no weekday chosen.
+      console.warn(`timer repeat text ${JSON.stringify(repeat)} is not seven decimal digits; no weekday chosen`);
+      return new Array<number>(7).fill(0);
+    }
+    return Array.from(repeat, (digit) => digit.charCodeAt(0) - 48);
+  }
+
+  /** The labels of the weekdays whose entry is 1, Sunday first, or "仅限一次" for none. */
+  getRepeatDays(): string {
+    const list = this.repeatList ?? [];
+    let text = '';
+    for (let i = 0; i < list.length; i += 1) {
+      if (list[i] !== 1) continue;
+      if (text !== '') text += ', ';
+      text += this.weekNames[i];
+    }
+    return text === '' ? ONLY_ONCE : text;
+  }
+
+  /** Opens the weekday chooser on our own list and takes the list it hands back. */
+  async pushToTimerSelectPage(): Promise<void> {
+    const own = this.repeatList as number[];
+    const chosen = await this.context.navigator.push(new PageRoute<number[]>(() => new ChooseDay(own)));
+    // Closed by the system back with no value: the chooser has toggled our list in place already.
+    this.repeatList = chosen ?? own;
+    this.setState(() => {
+      this.repeatDays = this.getRepeatDays();
+    });
+  }
+
+  /** Hands the timer to the host: back to its scene page, or on with the new scene. */
+  goNextPage(context: BuildContext): void {
+    const first = context.navigator.isFirst(context.route);
+    const argument = timerArgument(this.repeatList as number[], this.time as string);
+    if (first) sendScene('backNativeScenePage', argument);
+    else sendScene('addTimerScene', argument);
+  }
+
+  /** Leaves the editor: the host closes the module when it opened us, else back to the menu. */
+  goBack(context: BuildContext): void {
+    if (context.navigator.isFirst(context.route)) sendScene('closeFlutterPage');
+    else context.navigator.pop();
+  }
+
+  /** A picker change: only the time text changes, with no rebuild; the wheels show it already. */
+  onTimePicked(value: Date): void {
+    this.time = secondsText(value.getTime() * 1000);
+  }
+
+  build(context: BuildContext) {
+    const initial = new Date(Number.parseInt(this.time as string, 10) * 1000);
+    return (
+      <div class="screen">
+        <TitleBar
+          title="定时"
+          texts={context.texts}
+          onBack={() => this.goBack(context)}
+          trailing={<TextButton label="下一步" onPress={() => this.goNextPage(context)} />}
+        />
+        <main class="screen__body">
+          <div class="gap" />
+          <Divider />
+          <button
+            type="button"
+            class="repeat-row"
+            aria-label={`重复 ${this.repeatDays}`}
+            onClick={() => {
+              void this.pushToTimerSelectPage();
+              console.log('跳转定时');
+            }}
+          >
+            <span class="repeat-row__label">重复</span>
+            <span class="repeat-row__summary">{this.repeatDays}</span>
+            <img class="repeat-row__arrow" src="assets/images/icon_arrow1.png" width={16} height={16} alt="" />
+          </button>
+          <Divider />
+          <Caption>设置执行时间</Caption>
+          <Divider />
+          <TimePicker initial={initial} texts={context.texts} onChange={(value) => this.onTimePicked(value)} />
+          <Divider />
+        </main>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import { render } from '@testing-library/preact';
+import { controlTexts, loadTexts, readingDirection, wheelTexts, type LocaleTag } from '../toolkit/localizations';
+import { Navigator, PageRoute, type NavigatorHost } from '../toolkit/navigator';
+import { NavigatorView } from '../toolkit/navigatorView';
+import type { Screen } from '../toolkit/screen';
+
+const LOCALES = {
+  'zh-CH': { language: 'zh', region: 'CH', tag: 'zh-CH' },
+  'en-US': { language: 'en', region: 'US', tag: 'en-US' },
+} as const;
+
+export function textsFor(tag: LocaleTag) {
+  return loadTexts([controlTexts, readingDirection, wheelTexts], LOCALES[tag]);
+}
+
+/** A browser history stand-in whose back button the test presses. */
+export function fakeHistory() {
+  let onPop: (() => void) | undefined;
+  const entries: unknown[] = [];
+  const host: NavigatorHost = {
+    history: {
+      pushState: (data) => entries.push(data),
+      back: () => {
+        entries.pop();
+        queueMicrotask(() => onPop?.());
+      },
+    },
+    addEventListener: (_type, listener) => {
+      onPop = listener;
+    },
+  };
+  return {
+    host,
+    entries,
+    /** The system back: the browser leaves one history entry and tells the page. */
+    systemBack(): void {
+      entries.pop();
+      onPop?.();
+    },
+  };
+}
+
+/** Renders a stack whose first page shows `screen`, as the app does at start. */
+export function renderStack(screen: () => Screen, tag: LocaleTag = 'zh-CH') {
+  const history = fakeHistory();
+  const navigator = new Navigator(new PageRoute(screen), history.host);
+  const view = render(<NavigatorView navigator={navigator} texts={textsFor(tag)} />);
+  return { navigator, history, ...view };
+}

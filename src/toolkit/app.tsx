@@ -1,0 +1,70 @@
+import { render } from 'preact';
+import { Navigator, type NavigatorHost, type PageRoute } from './navigator';
+import { NavigatorView } from './navigatorView';
+import { loadTexts, resolveLocale, type LocalizationsDelegate, type SupportedLocale } from './localizations';
+import { platform } from './platform';
+import './look.css';
+
+export interface Look {
+  /** Background of pages and title bars. */
+  readonly primaryColor: string;
+  /** Colour of the text on the primary colour: the titles of title bars. */
+  readonly titleColor: string;
+}
+
+export interface RouteSettings {
+  readonly name: string | undefined;
+}
+
+export interface AppConfig {
+  readonly title: string;
+  readonly look: Look;
+  readonly localizationsDelegates: readonly LocalizationsDelegate[];
+  readonly supportedLocales: readonly [SupportedLocale, ...SupportedLocale[]];
+  readonly onGenerateRoute: (settings: RouteSettings) => PageRoute<unknown> | null;
+}
+
+export interface App {
+  build(): AppConfig;
+}
+
+/** The host's route name: the URL fragment without its "#"; none without a fragment. */
+export function initialRouteName(url: { hash: string; href: string }): string | undefined {
+  // `hash` is empty both for "#" and for no fragment; only the href tells them apart.
+  if (url.hash === '') return url.href.endsWith('#') ? '' : undefined;
+  return url.hash.slice(1);
+}
+
+export interface RunOptions {
+  readonly root: HTMLElement;
+  readonly url: { hash: string; href: string };
+  readonly languages: readonly string[];
+  readonly host?: NavigatorHost;
+}
+
+/** Builds the app's configuration and shows the page of the host's route as the first entry. */
+export function runApp(app: App, options?: RunOptions): Navigator | null {
+  const opts = options ?? {
+    root: document.getElementById('app') as HTMLElement,
+    url: location,
+    languages: navigator.languages ?? [navigator.language],
+    host: window,
+  };
+  const config = app.build();
+  document.title = config.title;
+  const rootStyle = document.documentElement.style;
+  rootStyle.setProperty('--primary', config.look.primaryColor);
+  rootStyle.setProperty('--title-color', config.look.titleColor);
+  document.documentElement.classList.add(`platform-${platform()}`);
+
+  const locale = resolveLocale(opts.languages, config.supportedLocales);
+  const texts = loadTexts(config.localizationsDelegates, locale);
+  document.documentElement.dir = texts.direction;
+
+  const first = config.onGenerateRoute({ name: initialRouteName(opts.url) });
+  // No page for the route: the module shows an empty screen and sends nothing.
+  if (first === null) return null;
+  const stack = new Navigator(first, opts.host);
+  render(<NavigatorView navigator={stack} texts={texts} />, opts.root);
+  return stack;
+}

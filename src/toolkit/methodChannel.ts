@@ -1,0 +1,69 @@
+/** Something a host gave the page to post message texts to. */
+interface Poster {
+  postMessage(text: string): void;
+}
+
+interface HostWindow {
+  webkit?: { messageHandlers?: Record<string, Poster | undefined> };
+  ReactNativeWebView?: Poster;
+  [name: string]: unknown;
+}
+
+function poster(candidate: unknown): Poster | undefined {
+  const post = (candidate as Partial<Poster> | null | undefined)?.postMessage;
+  return typeof post === 'function' ? (candidate as Poster) : undefined;
+}
+
+/** The parent frame, when it is of our own (non-opaque) origin; nobody else may read our calls. */
+function sameOriginParent(win: Window): Window | undefined {
+  if (win.parent === win || win.location.origin === 'null') return undefined;
+  try {
+    return win.parent.location.origin === win.location.origin ? win.parent : undefined;
+  } catch {
+    return undefined; // a cross-origin parent refuses to show its location
+  }
+}
+
+/**
+ * The first transport the host put in place, looked up at each send, since a host may set
+ * one up late or take it away: iOS script message handler, Android web message listener,
+ * a React Native web view, a same-origin parent frame.
+ */
+export function findTransport(win: Window, handlerName: string): ((text: string) => void) | undefined {
+  const host = win as unknown as HostWindow;
+  const ios = poster(host.webkit?.messageHandlers?.[handlerName]);
+  if (ios) return (text) => ios.postMessage(text);
+  const android = poster(host[handlerName]);
+  if (android) return (text) => android.postMessage(text);
+  const reactNative = poster(host.ReactNativeWebView);
+  if (reactNative) return (text) => reactNative.postMessage(text);
+  const parent = sameOriginParent(win);
+  if (parent) return (text) => parent.postMessage(text, win.location.origin);
+  return undefined;
+}
+
+/**
+ * A named, outbound-only method channel. A call goes out as one JSON text
+ * `{"channel":…,"method":…,"arguments":…}`: native dictionaries do not keep key order, a text does.
+ * Sends never wait and never fail outwards: a missing or broken transport drops the call.
+ */
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly handlerName: string,
+  ) {}
+
+  encode(method: string, args: unknown): string {
+    return JSON.stringify({ channel: this.name, method, arguments: args ?? null });
+  }
+
+  invokeMethod(method: string, args?: unknown): void {
+    try {
+      const text = this.encode(method, args);
+      const send = findTransport(window, this.handlerName);
+      send?.(text);
+    } catch (error) {
+      console.warn(`${this.name}: ${method} not delivered`, error);
+    }
+  }
+}

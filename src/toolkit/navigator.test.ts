@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, PageRoute } from './navigator';
+import { StatelessScreen } from './screen';
+import { fakeHistory } from '../test/stack';
+
+class Blank extends StatelessScreen {
+  build() {
+    return null;
+  }
+}
+const page = <T = unknown>() => new PageRoute<T>(() => new Blank());
+
+function stack() {
+  const history = fakeHistory();
+  const first = page();
+  return { history, first, nav: new Navigator(first, history.host) };
+}
+
+describe('navigation stack', () => {
+  it('hands the pushed page the value it is popped with', async () => {
+    const { nav } = stack();
+    const list = [1, 0];
+    const result = nav.push(page<number[]>());
+    nav.pop(list);
+    await expect(result).resolves.toBe(list);
+  });
+
+  it('resolves with no value for a pop without one', async () => {
+    const { nav } = stack();
+    const result = nav.push(page());
+    nav.pop();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('tells the first entry from pushed ones, at any moment', () => {
+    const { nav, first } = stack();
+    const second = page();
+    expect(nav.isFirst(first)).toBe(true);
+    void nav.push(second);
+    expect(nav.isFirst(first)).toBe(true);
+    expect(nav.isFirst(second)).toBe(false);
+  });
+
+  it('never pops the first entry', () => {
+    const { nav, first, history } = stack();
+    nav.pop('x');
+    history.systemBack();
+    expect(nav.stack).toEqual([first]);
+  });
+
+  it('adds one history entry per push and none for the first page', () => {
+    const { nav, history } = stack();
+    expect(history.entries).toHaveLength(0);
+    void nav.push(page());
+    void nav.push(page());
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it('pops the top page without a value on the system back', async () => {
+    const { nav, first, history } = stack();
+    const second = page();
+    const result = nav.push(second);
+    history.systemBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.stack).toEqual([first]);
+  });
+
+  it('takes back its history entry on its own pop, without popping twice', async () => {
+    const { nav, first, history } = stack();
+    const second = page();
+    void nav.push(second);
+    const third = nav.push(page<string>());
+    nav.pop('v');
+    await expect(third).resolves.toBe('v');
+    await Promise.resolve(); // the popstate of our own history step arrives later
+    expect(nav.stack).toEqual([first, second]);
+    expect(history.entries).toHaveLength(1);
+  });
+});

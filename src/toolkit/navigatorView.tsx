@@ -1,0 +1,116 @@
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import type { Navigator, PageRoute, StackChange } from './navigator';
+import type { StockTexts } from './localizations';
+import { ScreenView } from './screenView';
+
+const SLIDE_MS = 300;
+const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+// The covered page shifts a third of the way and dims; `visibility` keeps it shown while it moves.
+const COVERED = { transform: 'translateX(-33%)', filter: 'brightness(0.92)', visibility: 'visible' };
+const SHOWN = { transform: 'none', filter: 'none', visibility: 'visible' };
+const OFFSTAGE = { transform: 'translateX(100%)', visibility: 'visible' };
+
+function moves(): boolean {
+  return (
+    typeof Element.prototype.animate === 'function' &&
+    !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+function slide(el: Element | null, frames: Keyframe[]): Animation | undefined {
+  return el?.animate(frames, { duration: SLIDE_MS, easing: SLIDE_EASING });
+}
+
+function titleOf(el: Element | null): HTMLElement | null {
+  return el?.querySelector<HTMLElement>('h1') ?? null;
+}
+
+function Page(props: { route: PageRoute<unknown>; navigator: Navigator; texts: StockTexts; active: boolean }) {
+  const { route, navigator, texts } = props;
+  const context = useMemo(() => ({ navigator, route, texts }), [navigator, route, texts]);
+  return (
+    <div
+      class={props.active ? 'page' : 'page page--covered'}
+      data-page={route.id}
+      inert={!props.active}
+      aria-hidden={props.active ? undefined : 'true'}
+    >
+      <ScreenView screen={route.builder(context)} context={context} />
+    </div>
+  );
+}
+
+/**
+ * Shows the stack: every page stays mounted with its state; only the top one is shown to
+ * people and assistive technology. Push and pop slide like a phone's pages.
+ */
+export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }) {
+  const { navigator } = props;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const root = useRef<HTMLDivElement>(null);
+  const leaving = useRef<PageRoute<unknown>[]>([]);
+  const pending = useRef<StackChange[]>([]);
+
+  useEffect(
+    () =>
+      navigator.subscribe((change) => {
+        if (change.kind === 'pop') leaving.current.push(change.route);
+        pending.current.push(change);
+        rerender(0);
+      }),
+    [navigator],
+  );
+
+  useLayoutEffect(() => {
+    const changes = pending.current.splice(0);
+    if (changes.length === 0) return;
+    const pageEl = (route: PageRoute<unknown>) =>
+      root.current?.querySelector(`[data-page="${route.id}"]`) ?? null;
+    const animate = moves();
+    const stack = navigator.stack;
+    const top = navigator.top;
+    const below = stack[stack.length - 2];
+
+    for (const change of changes) {
+      if (change.kind === 'push' && animate && change.route === top) {
+        slide(pageEl(top), [OFFSTAGE, SHOWN]);
+        if (below) slide(pageEl(below), [SHOWN, COVERED]);
+      }
+      if (change.kind === 'pop') {
+        const done = () => {
+          leaving.current = leaving.current.filter((r) => r !== change.route);
+          rerender(0);
+        };
+        const out = animate ? slide(pageEl(change.route), [SHOWN, OFFSTAGE]) : undefined;
+        if (animate) slide(pageEl(top), [COVERED, SHOWN]);
+        if (out) out.finished.then(done, done);
+        else done();
+      }
+    }
+
+    const last = changes[changes.length - 1] as StackChange;
+    if (last.kind === 'push') {
+      titleOf(pageEl(top))?.focus({ preventScroll: true });
+    } else {
+      const opener = last.route.opener;
+      const topEl = pageEl(top);
+      if (opener instanceof HTMLElement && topEl?.contains(opener)) opener.focus({ preventScroll: true });
+      else titleOf(topEl)?.focus({ preventScroll: true });
+    }
+  });
+
+  const shown = [...navigator.stack, ...leaving.current];
+  return (
+    <div class="navigator" ref={root}>
+      {shown.map((route) => (
+        <Page
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          texts={props.texts}
+          active={route === navigator.top}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { ComponentChildren } from 'preact';
+import type { StockTexts } from './localizations';
+import { platform } from './platform';
+
+function BackIcon() {
+  // Toolkit icons, drawn inline: a chevron on iOS, an arrow elsewhere.
+  return (
+    <svg class="title-bar__icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      {platform() === 'ios' ? (
+        <path d="M15 4.5 7.5 12l7.5 7.5" />
+      ) : (
+        <path d="M20 12H4.5M11 5l-7 7 7 7" />
+      )}
+    </svg>
+  );
+}
+
+/** The language attribute for a stock text, where it differs from the page's Chinese. */
+export function stockLang(texts: StockTexts): string | undefined {
+  return texts.lang === 'zh' ? undefined : texts.lang;
+}
+
+export function TitleBar(props: {
+  title: string;
+  texts: StockTexts;
+  onBack: () => void;
+  trailing?: ComponentChildren;
+}) {
+  return (
+    <header class="title-bar">
+      <button
+        type="button"
+        class="title-bar__back"
+        aria-label={props.texts.back}
+        lang={stockLang(props.texts)}
+        onClick={props.onBack}
+      >
+        <BackIcon />
+      </button>
+      {/* elementtiming lets a benchmark see when the title is first painted. */}
+      <h1 class="title-bar__title" tabIndex={-1} elementtiming="title">
+        {props.title}
+      </h1>
+      <div class="title-bar__trailing">{props.trailing}</div>
+    </header>
+  );
+}
+
+export function TextButton(props: { label: string; onPress: () => void }) {
+  return (
+    <button type="button" class="text-button" onClick={props.onPress}>
+      {props.label}
+    </button>
+  );
+}
+
+/** A hairline; `inset` keeps it off both edges, as between rows of one group. */
+export function Divider(props: { inset?: boolean }) {
+  return <div class={props.inset ? 'divider divider--inset' : 'divider'} aria-hidden="true" />;
+}
+
+export function Caption(props: { children: ComponentChildren }) {
+  return <p class="caption">{props.children}</p>;
+}

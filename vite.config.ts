@@ -1,0 +1,67 @@
+import { defineConfig, type Plugin } from 'vite';
+
+// Everything the page may load is its own file; no inline script, no eval, no network.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * Hosts load the bundle from their app package, often as a file:// URL, where Chromium refuses
+ * module scripts. So the build is one classic deferred script, and the tags lose `type="module"`
+ * and `crossorigin`; the policy meta goes in only at build, since the dev server needs inline
+ * scripts and a socket.
+ */
+function classicScriptHtml(): Plugin {
+  return {
+    name: 'classic-script-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html
+          .replace(/<script type="module" crossorigin /g, '<script defer ')
+          .replace(/<link rel="stylesheet" crossorigin /g, '<link rel="stylesheet" ')
+          .replace(
+            '<meta charset="utf-8">',
+            `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">`,
+          );
+      },
+    },
+  };
+}
+
+/** In the harness only: the module page reports its console lines to the harness around it. */
+function harnessConsoleTap(): Plugin {
+  return {
+    name: 'harness-console-tap',
+    apply: 'serve',
+    transformIndexHtml(html, ctx) {
+      if (!ctx.path.endsWith('/index.html') || ctx.path.includes('harness')) return html;
+      return html.replace('<head>', '<head>\n    <script src="/harness/consoleTap.js"></script>');
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [classicScriptHtml(), harnessConsoleTap()],
+  build: {
+    target: 'es2019',
+    modulePreload: false,
+    cssCodeSplit: false,
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      input: 'index.html',
+      output: { format: 'iife' },
+    },
+  },
+  server: { open: '/harness/index.html' },
+});

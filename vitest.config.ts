@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test/setup.ts'],
+    // A zone with a daylight-saving change, so that local-time code meets one.
+    env: { TZ: 'Europe/Berlin' },
+  },
+});
