@@ -35,7 +35,7 @@ describe('route dispatch', () => {
     ['a key without "=" has the empty value', 'timerScene?repeat&time=1', 'timerScene', { timer: ['', '1'] }],
     ['missing keys are absent', 'timerScene', 'timerScene', { timer: [undefined, undefined] }],
     ['missing time is absent', 'timerScene?repeat=0000000', 'timerScene', { timer: ['0000000', undefined] }],
-    ['"+" and percent escapes decode', 'timerScene?repeat=01%3100+0&time=%E4%B8%80', 'timerScene', { timer: ['0110 0', '一'] }],
+    ['"+" and percent escapes decode', 'timerScene?repeat=01%3100+0&time=%E4%B8%80', 'timerScene', { timer: ['01100 0', '一'] }],
     ['a malformed escape does not throw', 'timerScene?repeat=%E0%A4%A&time=%zz', 'timerScene', { timer: ['\uFFFD%A', '%zz'] }],
     ['other keys are ignored', 'timerScene?a=1&repeat=1111111&b=2&time=9', 'timerScene', { timer: ['1111111', '9'] }],
     ['the fragment is not query', 'timerScene?repeat=1111111#time=9', 'timerScene', { timer: ['1111111', undefined] }],

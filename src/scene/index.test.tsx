@@ -84,6 +84,6 @@ describe('scene type menu', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByRole('button', { name: '定时' })).toHaveFocus();
-    expect(host.texts).toEqual([]);
+    expect(events).toEqual(['log 跳转定时']);
   });
 });

@@ -50,10 +50,16 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
   const root = useRef<HTMLDivElement>(null);
   const leaving = useRef<PageRoute<unknown>[]>([]);
   const pending = useRef<StackChange[]>([]);
+  // A tap does not focus a button in every web view; the last pressed control stands in.
+  const pressed = useRef<Element | null>(null);
 
   useEffect(
     () =>
       navigator.subscribe((change) => {
+        const opener = change.route.opener;
+        if (change.kind === 'push' && (opener === null || opener === document.body)) {
+          change.route.opener = pressed.current;
+        }
         if (change.kind === 'pop') leaving.current.push(change.route);
         pending.current.push(change);
         rerender(0);
@@ -101,7 +107,13 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
 
   const shown = [...navigator.stack, ...leaving.current];
   return (
-    <div class="navigator" ref={root}>
+    <div
+      class="navigator"
+      ref={root}
+      onClickCapture={(event) => {
+        pressed.current = (event.target as Element).closest('button, [tabindex]');
+      }}
+    >
       {shown.map((route) => (
         <Page
           key={route.id}

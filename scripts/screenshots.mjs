@@ -1,0 +1,56 @@
+// Screenshots of every screen in a phone frame, into docs/screens/, to look at by eye.
+// Needs a build (npm run build).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { serve } from './serve.mjs';
+
+const out = new URL('../docs/screens/', import.meta.url).pathname;
+mkdirSync(out, { recursive: true });
+const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const server = await serve(0);
+const base = `http://127.0.0.1:${server.address().port}/fixtures/phone.html`;
+const browser = await chromium.launch({ executablePath });
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const TIMER = 'timerScene?repeat=0111110&time=1767258300'; // 17:05 in Shanghai
+
+const shots = [
+  { name: 'menu', route: 'sceneIndex' },
+  { name: 'menu-ios', route: 'sceneIndex', ua: IPHONE },
+  { name: 'editor', route: TIMER },
+  { name: 'editor-en', route: TIMER, locale: 'en-US' },
+  { name: 'editor-ios', route: TIMER, ua: IPHONE },
+  { name: 'chooser', route: TIMER, open: async (frame) => frame.getByRole('button', { name: /^重复/ }).click() },
+  { name: 'menu-200-percent-text', route: 'sceneIndex', zoom: true },
+  { name: 'editor-200-percent-text', route: TIMER, zoom: true },
+];
+
+for (const shot of shots) {
+  const context = await browser.newContext({
+    viewport: { width: 480, height: 920 },
+    deviceScaleFactor: 2,
+    locale: shot.locale ?? 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: shot.ua ?? ANDROID,
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}#${shot.route}`);
+  const frame = page.frameLocator('iframe');
+  await frame.getByRole('heading', { level: 1 }).first().waitFor();
+  if (shot.zoom) {
+    await page.frames()[1].evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  }
+  if (shot.open) await shot.open(frame);
+  await page.frames()[1].evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${out}${shot.name}.png` });
+  await context.close();
+}
+
+await browser.close();
+server.close();
+console.log(`screenshots in ${out}`);
