@@ -114,3 +114,20 @@ test.describe('routes', () => {
     expect(await module.events()).toEqual(['log route is sceneIndex']);
   });
 });
+
+test.describe('from the app bundle', () => {
+  test('the built folder runs from a file:// URL under its policy', async ({ page }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') violations.push(message.text());
+    });
+    const index = new URL('../dist/index.html', import.meta.url).href;
+    await page.goto(`${index}#timerScene?repeat=0000001&time=1767225600`);
+    await expect(page.getByRole('button', { name: '重复 周六' })).toBeVisible();
+    const loaded = await page.evaluate(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    expect(loaded).toBe(true);
+    expect(violations).toEqual([]);
+  });
+});

@@ -6,20 +6,21 @@ const T = 1767225600;
 
 const wheel = (page: Page, name: string) => page.getByRole('spinbutton', { name });
 
-/** Drags a wheel by touch: content moves up by `rows` rows, as a finger swipes up. */
+/** Drags a wheel by touch: a finger moves up by `rows` rows, holds still, and lifts (no flick). */
 async function swipeWheel(page: Page, name: string, rows: number) {
   const box = await wheel(page, name).boundingBox();
   if (!box) throw new Error(`no wheel ${name}`);
-  const rowHeight = box.height / 5;
+  const distance = (rows * box.height) / 5;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: -Math.round(rows * rowHeight),
-    gestureSourceType: 'touch',
-    speed: 400,
-    preventFling: true,
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / 10 }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 

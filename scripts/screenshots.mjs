@@ -29,7 +29,7 @@ const shots = [
 
 for (const shot of shots) {
   const context = await browser.newContext({
-    viewport: { width: 480, height: 920 },
+    viewport: { width: 480, height: 900 },
     deviceScaleFactor: 2,
     locale: shot.locale ?? 'zh-CN',
     timezoneId: 'Asia/Shanghai',

@@ -1,0 +1,245 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { controlTexts, loadTexts, readingDirection, wheelTexts, type StockTexts } from './localizations';
+import { platform } from './platform';
+import { TimePicker } from './timePicker';
+
+vi.mock('./platform', () => ({ platform: vi.fn(() => 'android') }));
+
+const texts = (language: 'zh' | 'en'): StockTexts =>
+  loadTexts(
+    [controlTexts, readingDirection, wheelTexts],
+    language === 'en' ? { language: 'en', region: 'US', tag: 'en-US' } : { language: 'zh', region: 'CH', tag: 'zh-CH' },
+  );
+const zh = texts('zh');
+const en = texts('en');
+
+/** 2026-05-12, an ordinary day, at a local time; the seconds show whether a pick drops them. */
+const onDay = (hours: number, minutes: number, seconds = 0) => new Date(2026, 4, 12, hours, minutes, seconds);
+/** The same day at "HH:MM" or "HH:MM:SS". */
+const at = (time: string) => {
+  const [hours = 0, minutes = 0, seconds = 0] = time.split(':').map(Number);
+  return onDay(hours, minutes, seconds);
+};
+
+function renderPicker(initial: Date, stock: StockTexts = en) {
+  const onChange = vi.fn<(value: Date) => void>();
+  const view = render(<TimePicker initial={initial} texts={stock} onChange={onChange} />);
+  return { ...view, onChange };
+}
+
+const wheel = (name: string) => screen.getByRole('spinbutton', { name });
+
+beforeEach(() => {
+  vi.mocked(platform).mockReturnValue('android');
+});
+
+describe('time picker wheels', () => {
+  it.each<[string, StockTexts, string[], string | null]>([
+    ['zh-CH, the day period first', zh, ['上午或下午', '小时', '分钟'], null],
+    ['en-US, the day period last', en, ['Hour', 'Minute', 'AM or PM'], 'en'],
+  ])('names three spinbuttons in %s', (_, stock, names, lang) => {
+    renderPicker(onDay(15, 5), stock);
+    const wheels = screen.getAllByRole('spinbutton');
+    expect(wheels).toHaveLength(3);
+    wheels.forEach((element, i) => {
+      expect(element).toHaveAccessibleName(names[i]);
+      expect(element.getAttribute('lang')).toBe(lang);
+    });
+  });
+
+  it.each<[string, StockTexts, Date, Record<string, [number, string]>]>([
+    ['15:05 in zh-CH', zh, onDay(15, 5, 42), { 小时: [3, '3'], 分钟: [5, '05'], 上午或下午: [1, '下午'] }],
+    ['15:05 in en-US', en, onDay(15, 5, 42), { Hour: [3, '3'], Minute: [5, '05'], 'AM or PM': [1, 'PM'] }],
+    ['midnight', en, onDay(0, 0), { Hour: [12, '12'], Minute: [0, '00'], 'AM or PM': [0, 'AM'] }],
+    ['noon', zh, onDay(12, 30), { 小时: [12, '12'], 分钟: [30, '30'], 上午或下午: [1, '下午'] }],
+  ])('opens at the initial value: %s', (_, stock, initial, expected) => {
+    renderPicker(initial, stock);
+    for (const [name, [now, text]] of Object.entries(expected)) {
+      expect(wheel(name)).toHaveAttribute('aria-valuenow', String(now));
+      expect(wheel(name)).toHaveAttribute('aria-valuetext', text);
+    }
+  });
+
+  it.each<[string, number, number]>([
+    ['Hour', 1, 12],
+    ['Minute', 0, 59],
+    ['AM or PM', 0, 1],
+  ])('gives the %s wheel its range and a place in the tab order', (name, min, max) => {
+    renderPicker(onDay(15, 5));
+    expect(wheel(name)).toHaveAttribute('aria-valuemin', String(min));
+    expect(wheel(name)).toHaveAttribute('aria-valuemax', String(max));
+    expect(wheel(name)).toHaveAttribute('tabindex', '0');
+  });
+});
+
+describe('time picker keys', () => {
+  it.each<[string, string, string, string, string]>([
+    ['Hour', '12:40:42', 'ArrowUp', '13:40', '1'],
+    ['Hour', '00:40:42', 'ArrowUp', '01:40', '1'],
+    ['Hour', '01:15', 'ArrowDown', '00:15', '12'],
+    ['Hour', '15:05', 'Home', '13:05', '1'],
+    ['Hour', '15:05', 'End', '12:05', '12'],
+    ['Minute', '15:00:42', 'ArrowDown', '15:59', '59'],
+    ['Minute', '15:59', 'ArrowUp', '15:00', '00'],
+    ['Minute', '15:05', 'Home', '15:00', '00'],
+    ['Minute', '15:05', 'End', '15:59', '59'],
+    ['Minute', '15:57', 'PageUp', '15:02', '02'],
+    ['AM or PM', '15:05:42', 'ArrowDown', '03:05', 'AM'],
+    ['AM or PM', '09:30', 'End', '21:30', 'PM'],
+  ])('%s wheel at %s, %s reports %s once', (name, initial, key, reported, text) => {
+    const { onChange } = renderPicker(at(initial));
+    // false: the key's default, a native scroll of the wheel, was prevented.
+    expect(fireEvent.keyDown(wheel(name), { key })).toBe(false);
+    expect(onChange.mock.calls).toEqual([[at(reported)]]);
+    expect(wheel(name)).toHaveAttribute('aria-valuetext', text);
+  });
+
+  it.each<[string, string, string]>([
+    ['AM or PM', '15:05', 'ArrowUp'],
+    ['AM or PM', '09:05', 'Home'],
+    ['Hour', '12:05', 'End'],
+    ['Minute', '15:00', 'Home'],
+  ])('%s wheel at %s, %s stays and reports nothing', (name, initial, key) => {
+    const { onChange } = renderPicker(at(initial));
+    const before = wheel(name).getAttribute('aria-valuenow');
+    expect(fireEvent.keyDown(wheel(name), { key })).toBe(false);
+    expect(wheel(name)).toHaveAttribute('aria-valuenow', before);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('leaves other keys alone', () => {
+    const { onChange } = renderPicker(onDay(15, 5));
+    expect(fireEvent.keyDown(wheel('Minute'), { key: 'ArrowLeft' })).toBe(true);
+    expect(fireEvent.keyDown(wheel('Minute'), { key: 'Tab' })).toBe(true);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('reports each change with all the wheels picked so far', async () => {
+    const user = userEvent.setup();
+    const { onChange } = renderPicker(onDay(11, 58, 42), zh);
+    await user.tab();
+    expect(wheel('上午或下午')).toHaveFocus();
+    await user.keyboard('{ArrowUp}');
+    await user.tab();
+    await user.keyboard('{ArrowUp}');
+    await user.tab();
+    await user.keyboard('{ArrowUp}{ArrowUp}');
+    expect(onChange.mock.calls).toEqual([[onDay(23, 58)], [onDay(12, 58)], [onDay(12, 59)], [onDay(12, 0)]]);
+  });
+
+  it('keeps its own value and day when the parent passes a new initial value', () => {
+    const { onChange, rerender } = renderPicker(onDay(15, 5));
+    rerender(<TimePicker initial={new Date(2026, 6, 1, 8, 20)} texts={en} onChange={onChange} />);
+    expect(wheel('Hour')).toHaveAttribute('aria-valuenow', '3');
+    fireEvent.keyDown(wheel('Minute'), { key: 'ArrowUp' });
+    expect(onChange.mock.calls).toEqual([[onDay(15, 6)]]);
+  });
+});
+
+describe('time picker scrolling', () => {
+  const ROW = 40;
+
+  /** Gives every row a height, as a browser would lay them out. */
+  function layOut() {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect);
+  }
+
+  /** Turns a wheel to a scroll position, passing rows on the way. */
+  function scrollTo(element: HTMLElement, top: number) {
+    element.scrollTop = top;
+    fireEvent.scroll(element);
+  }
+
+  const scrollEnd = (element: HTMLElement) => fireEvent(element, new Event('scrollend'));
+
+  it('opens each wheel with the initial row under the band, in the middle copy', () => {
+    layOut();
+    renderPicker(onDay(15, 5));
+    // Hours have seven copies of 12 rows, minutes five of 60, the day period one of 2.
+    expect(wheel('Hour').scrollTop).toBe((3 * 12 + 2) * ROW);
+    expect(wheel('Minute').scrollTop).toBe((2 * 60 + 5) * ROW);
+    expect(wheel('AM or PM').scrollTop).toBe(1 * ROW);
+  });
+
+  it('reports a flick once, where it comes to rest', () => {
+    layOut();
+    const { onChange } = renderPicker(onDay(15, 5, 42));
+    const minute = wheel('Minute');
+    for (const row of [126, 127, 128, 129, 128]) scrollTo(minute, row * ROW);
+    expect(onChange).not.toHaveBeenCalled();
+    scrollEnd(minute);
+    expect(onChange.mock.calls).toEqual([[onDay(15, 8)]]);
+    expect(minute).toHaveAttribute('aria-valuenow', '8');
+  });
+
+  it('moves a wheel that came to rest in another copy back to the middle one, showing the same row', () => {
+    layOut();
+    const { onChange } = renderPicker(onDay(15, 5));
+    const hour = wheel('Hour');
+    scrollTo(hour, (5 * 12 + 9) * ROW);
+    scrollEnd(hour);
+    expect(onChange.mock.calls).toEqual([[onDay(22, 5)]]);
+    expect(hour.scrollTop).toBe((3 * 12 + 9) * ROW);
+  });
+
+  it('lines a wheel that stopped between rows up on the nearer one', () => {
+    layOut();
+    const { onChange } = renderPicker(onDay(15, 5));
+    const minute = wheel('Minute');
+    scrollTo(minute, 126.6 * ROW);
+    scrollEnd(minute);
+    expect(minute.scrollTop).toBe(127 * ROW);
+    expect(onChange.mock.calls).toEqual([[onDay(15, 7)]]);
+  });
+
+  it('does not report a scroll that comes back to the value it had', () => {
+    layOut();
+    const { onChange } = renderPicker(onDay(15, 5));
+    const period = wheel('AM or PM');
+    scrollTo(period, 0);
+    scrollTo(period, ROW);
+    scrollEnd(period);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('waits for the finger to lift before it reports', async () => {
+    layOut();
+    const { onChange } = renderPicker(onDay(15, 5));
+    const period = wheel('AM or PM');
+    fireEvent.touchStart(period);
+    scrollTo(period, 0);
+    scrollEnd(period);
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.touchEnd(period);
+    await waitFor(() => expect(onChange.mock.calls).toEqual([[onDay(3, 5)]]));
+    expect(period).toHaveAttribute('aria-valuetext', 'AM');
+  });
+});
+
+describe('time picker on iOS', () => {
+  it('offers VoiceOver a native list per wheel, which sets the wheel and reports', async () => {
+    vi.mocked(platform).mockReturnValue('ios');
+    const user = userEvent.setup();
+    const { onChange } = renderPicker(onDay(15, 5), zh);
+    expect(screen.getAllByRole('combobox').map((select) => select.getAttribute('aria-label'))).toEqual([
+      '上午或下午',
+      '小时',
+      '分钟',
+    ]);
+    const minutes = screen.getByRole('combobox', { name: '分钟' });
+    expect(minutes).toHaveAttribute('tabindex', '-1');
+    expect(minutes).toHaveDisplayValue('05');
+    await user.selectOptions(minutes, '42');
+    await user.selectOptions(screen.getByRole('combobox', { name: '上午或下午' }), '上午');
+    expect(onChange.mock.calls).toEqual([[onDay(15, 42)], [onDay(3, 42)]]);
+    expect(wheel('分钟')).toHaveAttribute('aria-valuetext', '42');
+    expect(wheel('上午或下午')).toHaveAttribute('aria-valuetext', '上午');
+  });
+
+  it('has no native lists elsewhere', () => {
+    renderPicker(onDay(15, 5), zh);
+    expect(screen.queryAllByRole('combobox')).toEqual([]);
+  });
+});
