@@ -92,6 +92,23 @@ test.describe('scene type menu', () => {
   });
 });
 
+test.describe('page motion', () => {
+  for (const [motion, slides] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`with reduced motion ${motion}, a push ${slides ? 'slides' : 'changes at once'}`, async ({ module, page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await module.open('sceneIndex');
+      await page.getByRole('button', { name: '定时' }).tap();
+      const running = await page.evaluate(() => document.getAnimations().length);
+      expect(running > 0).toBe(slides);
+      await module.settled();
+      await expect(page.getByRole('heading', { name: '定时' })).toBeInViewport({ ratio: 1 });
+    });
+  }
+});
+
 test.describe('routes', () => {
   for (const route of [null, '', 'nope', '/sceneIndex', 'SceneIndex', 'timerscene?repeat=1&time=1']) {
     test(`${JSON.stringify(route)} shows an empty white screen and sends nothing`, async ({ module, page }) => {

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { renderStack } from '../test/stack';
+import { PageRoute } from './navigator';
+import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
+import { TitleBar } from './widgets';
+
+/** A page with a counter in its state and a button that opens the next page. */
+class Counter extends StatefulScreen {
+  constructor(readonly title: string) {
+    super();
+  }
+  createState() {
+    return new CounterState();
+  }
+}
+class CounterState extends State<Counter> {
+  count = 0;
+  build(context: BuildContext) {
+    return (
+      <div class="screen">
+        <TitleBar title={this.screen.title} texts={context.texts} onBack={() => context.navigator.pop()} />
+        <button type="button" onClick={() => this.setState(() => (this.count += 1))}>
+          count {this.count}
+        </button>
+        <button type="button" onClick={() => void context.navigator.push(new PageRoute(() => new Plain()))}>
+          open
+        </button>
+      </div>
+    );
+  }
+}
+class Plain extends StatelessScreen {
+  build(context: BuildContext) {
+    return <TitleBar title="plain" texts={context.texts} onBack={() => context.navigator.pop('done')} />;
+  }
+}
+
+describe('stack view', () => {
+  it('keeps a covered page mounted with its state, inert and hidden from assistive technology', () => {
+    const { container } = renderStack(() => new Counter('first'));
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    const [covered, top] = container.querySelectorAll('.page');
+    expect(covered).toHaveAttribute('inert');
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
+    expect(top).not.toHaveAttribute('inert');
+    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull(); // hidden from the tree
+    expect(screen.getByRole('heading', { name: 'plain' })).toHaveFocus();
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'open' })).toHaveFocus();
+    expect(container.querySelectorAll('.page')).toHaveLength(1);
+  });
+
+  it('makes the state once per page and rebuilds it on setState', () => {
+    let made = 0;
+    const { navigator } = renderStack(() => {
+      const screen = new Counter('first');
+      const create = screen.createState.bind(screen);
+      screen.createState = () => {
+        made += 1;
+        return create();
+      };
+      return screen;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'count 1' }));
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    act(() => navigator.pop());
+    expect(made).toBe(1);
+    expect(screen.getByRole('button', { name: 'count 2' })).toBeInTheDocument();
+  });
+
+  it('a late setState on a popped page does nothing', () => {
+    const { navigator } = renderStack(() => new Plain());
+    let late: CounterState | undefined;
+    act(() => {
+      void navigator.push(
+        new PageRoute(() => {
+          const counter = new Counter('second');
+          counter.createState = () => (late = new CounterState());
+          return counter;
+        }),
+      );
+    });
+    act(() => navigator.pop());
+    expect(() => late?.setState(() => (late.count += 1))).not.toThrow();
+    expect(screen.queryByRole('button', { name: /count/ })).toBeNull();
+  });
+});
