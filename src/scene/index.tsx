@@ -8,54 +8,42 @@ import './scene.css';
 /** The scene type menu: what triggers the new scene. */
 export class SceneIndex extends StatelessScreen {
   build(context: BuildContext) {
+    // The whole row is one tap target, its icon, title, empty space and arrow alike.
+    const row = (icon: string, title: string, onTap: () => void) => (
+      <button type="button" class="menu-row" onClick={onTap}>
+        {this._buildItem(icon, title)}
+      </button>
+    );
     return (
       <div class="screen">
         <TitleBar title="添加智能场景" texts={context.texts} onBack={() => sendScene('closeFlutterPage')} />
         <main class="screen__body">
           <Caption>一键执行场景</Caption>
           <Divider />
-          <button
-            type="button"
-            class="menu-row"
-            onClick={() => {
-              console.log('跳转一键执行');
-              sendScene('goToExecute');
-            }}
-          >
-            {this._buildItem('assets/images/icon_one_click.png', '一键执行')}
-          </button>
+          {row('assets/images/icon_one_click.png', '一键执行', () => {
+            console.log('跳转一键执行');
+            sendScene('goToExecute');
+          })}
           <Divider />
           <Caption>自动化场景</Caption>
           <Divider />
-          <button
-            type="button"
-            class="menu-row"
-            onClick={() => {
-              // The editor's result is not needed here: it talks to the host itself.
-              void context.navigator.push(new PageRoute(() => new TimerScene(undefined, undefined)));
-              console.log('跳转定时');
-            }}
-          >
-            {this._buildItem('assets/images/icon_timing.png', '定时')}
-          </button>
+          {row('assets/images/icon_timing.png', '定时', () => {
+            // The editor's result is not needed here: it talks to the host itself.
+            void context.navigator.push(new PageRoute(() => new TimerScene(undefined, undefined)));
+            console.log('跳转定时');
+          })}
           <Divider inset />
-          <button
-            type="button"
-            class="menu-row"
-            onClick={() => {
-              console.log('跳转设备状态变化时');
-              sendScene('goToDeviceChange');
-            }}
-          >
-            {this._buildItem('assets/images/icon_device_status.png', '设备状态变化时')}
-          </button>
+          {row('assets/images/icon_device_status.png', '设备状态变化时', () => {
+            console.log('跳转设备状态变化时');
+            sendScene('goToDeviceChange');
+          })}
           <Divider />
         </main>
       </div>
     );
   }
 
-  /** One menu row's content; the caller makes the whole row the tap target. */
+  /** One menu row's content; `build` makes the whole row the tap target. */
   private _buildItem(icon: string, title: string) {
     return (
       <>
