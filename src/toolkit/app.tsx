@@ -56,6 +56,8 @@ export function runApp(app: App, options?: RunOptions): Navigator | null {
   rootStyle.setProperty('--primary', config.look.primaryColor);
   rootStyle.setProperty('--title-color', config.look.titleColor);
   document.documentElement.classList.add(`platform-${platform()}`);
+  // iOS web views show :active (press feedback) only on pages that listen to touches.
+  document.addEventListener('touchstart', () => {}, { passive: true });
 
   const locale = resolveLocale(opts.languages, config.supportedLocales);
   const texts = loadTexts(config.localizationsDelegates, locale);
