@@ -86,7 +86,8 @@ describe('stack view', () => {
       );
     });
     act(() => navigator.pop());
-    expect(() => late?.setState(() => (late.count += 1))).not.toThrow();
+    const state = late as CounterState;
+    expect(() => state.setState(() => (state.count += 1))).not.toThrow();
     expect(screen.queryByRole('button', { name: /count/ })).toBeNull();
   });
 });
