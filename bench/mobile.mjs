@@ -1,0 +1,51 @@
+// The phone the benchmark pretends to be: one headless Chromium, and for every load a fresh
+// context (empty cache, no state) with a mid-range Android phone's screen and a slowed CPU.
+import { execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+
+export const CPU_THROTTLING_RATE = 4;
+
+export const CHROMIUM_FLAGS = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+}
+
+export async function launch() {
+  const executablePath = chromiumPath();
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const major = browser.version().split('.')[0];
+  const context = {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`,
+  };
+  return { browser, executablePath, context };
+}
+
+/**
+ * A page in a context of its own, throttled before it navigates anywhere. `close` drops the
+ * whole context, so the next load starts cold.
+ */
+export async function openPhone(phone) {
+  const context = await phone.browser.newContext(phone.context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  return { page, cdp, close: () => context.close() };
+}
