@@ -23,6 +23,15 @@ function classicScriptHtml(): Plugin {
   return {
     name: 'classic-script-html',
     apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        // Chromium's explicit compile hint, added after minifying (which drops comments):
+        // compile every function while the file streams in, off the main thread, rather than
+        // one by one at first call during start-up. The file's hash, taken before, still
+        // follows its code, since the line is the same in every build.
+        if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {

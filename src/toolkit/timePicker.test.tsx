@@ -154,49 +154,56 @@ describe('time picker scrolling', () => {
 
   const scrollEnd = (element: HTMLElement) => fireEvent(element, new Event('scrollend'));
 
-  it('opens each wheel with the initial row under the band, in the middle copy', () => {
+  /** The picker once it has drawn all its rows, after its first frame. */
+  async function renderDrawn(initial: Date) {
+    const view = renderPicker(initial);
+    await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
+    return view;
+  }
+
+  it('opens each wheel with the initial row under the band, in the middle copy', async () => {
     layOut();
-    renderPicker(onDay(15, 5));
-    // Hours have seven copies of 12 rows, minutes five of 60, the day period one of 2.
-    expect(wheel('Hour').scrollTop).toBe((3 * 12 + 2) * ROW);
-    expect(wheel('Minute').scrollTop).toBe((2 * 60 + 5) * ROW);
+    await renderDrawn(onDay(15, 5));
+    // Hours have five copies of 12 rows, minutes three of 60, the day period one of 2.
+    expect(wheel('Hour').scrollTop).toBe((2 * 12 + 2) * ROW);
+    expect(wheel('Minute').scrollTop).toBe((1 * 60 + 5) * ROW);
     expect(wheel('AM or PM').scrollTop).toBe(1 * ROW);
   });
 
-  it('reports a flick once, where it comes to rest', () => {
+  it('reports a flick once, where it comes to rest', async () => {
     layOut();
-    const { onChange } = renderPicker(onDay(15, 5, 42));
+    const { onChange } = await renderDrawn(onDay(15, 5, 42));
     const minute = wheel('Minute');
-    for (const row of [126, 127, 128, 129, 128]) scrollTo(minute, row * ROW);
+    for (const row of [66, 67, 68, 69, 68]) scrollTo(minute, row * ROW);
     expect(onChange).not.toHaveBeenCalled();
     scrollEnd(minute);
     expect(onChange.mock.calls).toEqual([[onDay(15, 8)]]);
     expect(minute).toHaveAttribute('aria-valuenow', '8');
   });
 
-  it('moves a wheel that came to rest in another copy back to the middle one, showing the same row', () => {
+  it('moves a wheel that came to rest in another copy back to the middle one, showing the same row', async () => {
     layOut();
-    const { onChange } = renderPicker(onDay(15, 5));
+    const { onChange } = await renderDrawn(onDay(15, 5));
     const hour = wheel('Hour');
-    scrollTo(hour, (5 * 12 + 9) * ROW);
+    scrollTo(hour, (4 * 12 + 9) * ROW);
     scrollEnd(hour);
     expect(onChange.mock.calls).toEqual([[onDay(22, 5)]]);
-    expect(hour.scrollTop).toBe((3 * 12 + 9) * ROW);
+    expect(hour.scrollTop).toBe((2 * 12 + 9) * ROW);
   });
 
-  it('lines a wheel that stopped between rows up on the nearer one', () => {
+  it('lines a wheel that stopped between rows up on the nearer one', async () => {
     layOut();
-    const { onChange } = renderPicker(onDay(15, 5));
+    const { onChange } = await renderDrawn(onDay(15, 5));
     const minute = wheel('Minute');
-    scrollTo(minute, 126.6 * ROW);
+    scrollTo(minute, 66.6 * ROW);
     scrollEnd(minute);
-    expect(minute.scrollTop).toBe(127 * ROW);
+    expect(minute.scrollTop).toBe(67 * ROW);
     expect(onChange.mock.calls).toEqual([[onDay(15, 7)]]);
   });
 
-  it('does not report a scroll that comes back to the value it had', () => {
+  it('does not report a scroll that comes back to the value it had', async () => {
     layOut();
-    const { onChange } = renderPicker(onDay(15, 5));
+    const { onChange } = await renderDrawn(onDay(15, 5));
     const period = wheel('AM or PM');
     scrollTo(period, 0);
     scrollTo(period, ROW);
@@ -206,7 +213,7 @@ describe('time picker scrolling', () => {
 
   it('waits for the finger to lift before it reports', async () => {
     layOut();
-    const { onChange } = renderPicker(onDay(15, 5));
+    const { onChange } = await renderDrawn(onDay(15, 5));
     const period = wheel('AM or PM');
     fireEvent.touchStart(period);
     scrollTo(period, 0);
@@ -215,6 +222,26 @@ describe('time picker scrolling', () => {
     fireEvent.touchEnd(period);
     await waitFor(() => expect(onChange.mock.calls).toEqual([[onDay(3, 5)]]));
     expect(period).toHaveAttribute('aria-valuetext', 'AM');
+  });
+});
+
+describe('time picker start-up', () => {
+  const rowsOf = (name: string) => [...wheel(name).querySelectorAll('.time-picker__row')].map((row) => row.textContent);
+
+  it('draws only the rows near the pick at first, and every row once the screen is shown', async () => {
+    renderPicker(onDay(15, 5));
+    expect(rowsOf('Minute')).toEqual(['03', '04', '05', '06', '07']);
+    expect(rowsOf('AM or PM')).toEqual(['', 'AM', 'PM', '', '']);
+    expect(wheel('Minute').scrollTop).toBe(0);
+    await waitFor(() => expect(rowsOf('AM or PM')).toEqual(['AM', 'PM']));
+    expect(rowsOf('Minute')).toHaveLength(3 * 60);
+    expect(rowsOf('Hour')).toHaveLength(5 * 12);
+  });
+
+  it('draws every row as soon as a finger lands on a wheel', () => {
+    renderPicker(onDay(15, 5));
+    fireEvent.touchStart(wheel('Hour'));
+    expect(rowsOf('Hour')).toHaveLength(5 * 12);
   });
 });
 

@@ -35,12 +35,12 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
   onChange.current = props.onChange;
 
   const specs = useMemo(() => {
-    const hour: WheelSpec = { name: 'hour', label: texts.hour, text: String, copies: 7 };
+    const hour: WheelSpec = { name: 'hour', label: texts.hour, text: String, copies: 5 };
     const minute: WheelSpec = {
       name: 'minute',
       label: texts.minute,
       text: (value) => String(value).padStart(2, '0'),
-      copies: 5,
+      copies: 3,
     };
     const period: WheelSpec = {
       name: 'period',
@@ -80,7 +80,26 @@ interface WheelProps {
 
 /** The height of one row in CSS pixels, unrounded; 0 where nothing is laid out. */
 function rowHeight(rows: HTMLElement | null): number {
-  return rows?.firstElementChild?.getBoundingClientRect().height ?? 0;
+  return rows?.querySelector('.time-picker__row')?.getBoundingClientRect().height ?? 0;
+}
+
+/** Rows above and below the value in a wheel's first frame: the band's two neighbours each way. */
+const PREVIEW_REACH = 2;
+
+/** Runs `then` after the next frame has been painted. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function reducedMotion(): boolean {
@@ -110,22 +129,38 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
   const pickRef = useRef(onPick);
   pickRef.current = onPick;
 
+  // A screen opens faster with five rows than with hundreds, and with no layout forced to turn
+  // the wheel: at first a wheel shows just the five rows around its value, unscrolled; once the
+  // screen has been shown, it gets all its rows and turns to the same place, which looks the same.
+  const [drawn, setDrawn] = useState(false);
+  const drawnRef = useRef(false);
+  const drawAll = () => {
+    if (drawnRef.current) return;
+    drawnRef.current = true;
+    setDrawn(true);
+  };
+  useEffect(() => afterPaint(drawAll), []);
+  useLayoutEffect(() => {
+    if (drawn) place(live.current.index, false);
+  }, [drawn]);
+
+  const centre = drawn ? -1 : live.current.index;
   const rows = useMemo(() => {
+    const values = wheelValues(name);
+    const row = (index: number) => (
+      <div class="time-picker__row" key={index}>
+        {index >= 0 && index < rowCount ? text(values[index % size] as number) : ''}
+      </div>
+    );
     const out: JSX.Element[] = [];
-    for (let copy = 0; copy < copies; copy++) {
-      for (const v of wheelValues(name)) {
-        out.push(
-          <div class="time-picker__row" key={`${copy}:${v}`}>
-            {text(v)}
-          </div>,
-        );
-      }
-    }
+    const [from, to] = drawn ? [0, rowCount - 1] : [centre - PREVIEW_REACH, centre + PREVIEW_REACH];
+    for (let index = from; index <= to; index++) out.push(row(index));
     return out;
-  }, [copies, name, text]);
+  }, [drawn, centre, name, text, rowCount, size]);
 
   /** Turns the wheel so row `index` sits in the band: with two rows of padding above, `index` rows down. */
   const place = (index: number, smooth: boolean) => {
+    if (!drawnRef.current) return; // the first frame shows the value unscrolled
     const wheel = wheelRef.current;
     const height = rowHeight(rowsRef.current);
     if (!wheel || height === 0) return;
@@ -177,6 +212,7 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
   const choose = (next: number) => {
     const state = live.current;
     if (next === state.value) return;
+    drawAll();
     if (copies > 1) {
       // Held keys may outrun the settling; keep the walk inside the copies.
       const shift = (middle - Math.floor(state.index / size)) * size;
@@ -198,10 +234,6 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
     place(state.index, true);
   };
 
-  useLayoutEffect(() => {
-    place(live.current.index, false);
-  }, []);
-
   useEffect(() => {
     const wheel = wheelRef.current;
     if (!wheel) return;
@@ -221,11 +253,13 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
       }
     };
     const onTouchStart = () => {
+      drawAll();
       state.touching = true;
       state.steering = undefined;
       clearTimeout(state.timer);
     };
     const onWheel = () => {
+      drawAll();
       state.steering = undefined;
     };
     const onTouchEnd = (event: TouchEvent) => {
@@ -284,7 +318,7 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
         aria-valuetext={text(value)}
         onKeyDown={onKeyDown}
       >
-        <div ref={rowsRef} class="time-picker__rows" aria-hidden="true">
+        <div ref={rowsRef} class={drawn ? 'time-picker__rows' : 'time-picker__rows time-picker__rows--preview'} aria-hidden="true">
           {rows}
         </div>
       </div>
