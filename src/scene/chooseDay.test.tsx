@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../toolkit/navigator';
 import { StatelessScreen } from '../toolkit/screen';
@@ -83,6 +83,7 @@ describe('weekday chooser', () => {
     const { default: userEvent } = await import('@testing-library/user-event');
     const list = [0, 0, 0, 0, 0, 0, 0];
     openChooser(list);
+    await waitFor(() => expect(screen.getByRole('heading', { name: '重复' })).toHaveFocus());
     screen.getByRole('checkbox', { name: '周三' }).focus();
     await userEvent.keyboard(' ');
     expect(list).toEqual([0, 0, 0, 1, 0, 0, 0]);

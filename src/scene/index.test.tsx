@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
@@ -78,12 +78,12 @@ describe('scene type menu', () => {
     expect(navigator.stack).toHaveLength(2);
     const editor = navigator.top.builder(undefined as never) as TimerScene;
     expect([editor.repeat, editor.time]).toEqual([undefined, undefined]);
-    expect(screen.getByRole('heading', { name: '定时' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: '定时' })).toHaveFocus());
     expect(screen.getByRole('button', { name: /^重复/ })).toHaveAccessibleName('重复 仅限一次');
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.stack).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '定时' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('button', { name: '定时' })).toHaveFocus());
     expect(events).toEqual(['log 跳转定时']);
   });
 });

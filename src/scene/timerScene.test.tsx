@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
@@ -204,7 +204,7 @@ describe('timer scene editor', () => {
       back();
     });
     expect(repeatRow()).toHaveAccessibleName('重复 周二, 周四');
-    expect(repeatRow()).toHaveFocus();
+    await waitFor(() => expect(repeatRow()).toHaveFocus());
     next();
     expect(host.calls()[0]?.arguments).toMatchObject({ repeatList: [0, 0, 1, 0, 1, 0, 0] });
   });

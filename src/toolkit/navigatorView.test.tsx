@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderStack } from '../test/stack';
 import { PageRoute } from './navigator';
@@ -37,7 +37,7 @@ class Plain extends StatelessScreen {
 }
 
 describe('stack view', () => {
-  it('keeps a covered page mounted with its state, inert and hidden from assistive technology', () => {
+  it('keeps a covered page mounted with its state, inert and hidden from assistive technology', async () => {
     const { container } = renderStack(() => new Counter('first'));
     fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
@@ -46,11 +46,11 @@ describe('stack view', () => {
     expect(covered).toHaveAttribute('aria-hidden', 'true');
     expect(top).not.toHaveAttribute('inert');
     expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull(); // hidden from the tree
-    expect(screen.getByRole('heading', { name: 'plain' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'plain' })).toHaveFocus());
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'open' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'open' })).toHaveFocus());
     expect(container.querySelectorAll('.page')).toHaveLength(1);
   });
 

@@ -21,6 +21,11 @@ function slide(el: Element | null, frames: Keyframe[]): Animation | undefined {
   return el?.animate(frames, { duration: SLIDE_MS, easing: SLIDE_EASING });
 }
 
+function nextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(then);
+  else then();
+}
+
 function titleOf(el: Element | null): HTMLElement | null {
   return el?.querySelector<HTMLElement>('h1') ?? null;
 }
@@ -95,14 +100,14 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
     }
 
     const last = changes[changes.length - 1] as StackChange;
-    if (last.kind === 'push') {
-      titleOf(pageEl(top))?.focus({ preventScroll: true });
-    } else {
-      const opener = last.route.opener;
-      const topEl = pageEl(top);
-      if (opener instanceof HTMLElement && topEl?.contains(opener)) opener.focus({ preventScroll: true });
-      else titleOf(topEl)?.focus({ preventScroll: true });
-    }
+    const topEl = pageEl(top);
+    const opener = last.kind === 'pop' ? last.route.opener : null;
+    const target = opener instanceof HTMLElement && topEl?.contains(opener) ? opener : titleOf(topEl);
+    // Focus waits for the next frame: focusing now would force a layout of the new page inside
+    // the tap, and the frame lays it out again once the slide has started.
+    nextFrame(() => {
+      if (target?.isConnected && navigator.top === top) target.focus({ preventScroll: true });
+    });
   });
 
   const shown = [...navigator.stack, ...leaving.current];
