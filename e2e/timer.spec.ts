@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { IPHONE_UA, expect, test } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai (the tests' zone, which has no daylight saving). */
 const T = 1767225600;
@@ -118,6 +118,19 @@ test.describe('timer scene editor', () => {
       await expect(page.getByRole('spinbutton', { name: 'AM or PM' })).toHaveAttribute('aria-valuetext', 'PM');
       await module.expectNoAxeViolations();
     });
+  });
+});
+
+test.describe('timer scene editor on an iPhone', () => {
+  test.use({ userAgent: IPHONE_UA });
+  test('each wheel also offers VoiceOver a native list, and axe finds nothing', async ({ module, page }) => {
+    await module.open(`timerScene?repeat=0100010&time=${T}`);
+    const minutes = page.getByRole('combobox', { name: '分钟' });
+    await minutes.selectOption('42');
+    await expect(wheel(page, '分钟')).toHaveAttribute('aria-valuetext', '42');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls())[0]?.arguments?.time).toBe(String(T + 42 * 60));
+    await module.expectNoAxeViolations();
   });
 });
 

@@ -133,15 +133,14 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
   // the wheel: at first a wheel shows just the five rows around its value, unscrolled; once the
   // screen has been shown, it gets all its rows and turns to the same place, which looks the same.
   const [drawn, setDrawn] = useState(false);
+  /** Whether the full rows are in the DOM, so the wheel can be turned; set once they are. */
   const drawnRef = useRef(false);
-  const drawAll = () => {
-    if (drawnRef.current) return;
-    drawnRef.current = true;
-    setDrawn(true);
-  };
+  const drawAll = () => setDrawn(true);
   useEffect(() => afterPaint(drawAll), []);
   useLayoutEffect(() => {
-    if (drawn) place(live.current.index, false);
+    if (!drawn || drawnRef.current) return;
+    drawnRef.current = true;
+    place(live.current.index, false);
   }, [drawn]);
 
   const centre = drawn ? -1 : live.current.index;
