@@ -41,6 +41,9 @@ test.describe('timer scene editor', () => {
 
     await swipeWheel(page, '小时', 1);
     await expect(wheel(page, '小时')).toHaveAttribute('aria-valuenow', '9');
+    await wheel(page, '小时').focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(wheel(page, '小时')).toHaveAttribute('aria-valuenow', '10');
     await wheel(page, '分钟').focus();
     for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowUp');
     await expect(wheel(page, '分钟')).toHaveAttribute('aria-valuetext', '05');
@@ -48,12 +51,12 @@ test.describe('timer scene editor', () => {
     await page.getByRole('button', { name: '下一步' }).tap();
     await expect.poll(() => module.texts()).toHaveLength(1);
     expect(await module.texts()).toEqual([
-      `{"channel":"com.tarvenso.lumavor/scene","method":"backNativeScenePage","arguments":{"repeatList":[1,0,0,0,0,1,0],"time":"${T + 3600 + 300}"}}`,
+      `{"channel":"com.tarvenso.lumavor/scene","method":"backNativeScenePage","arguments":{"repeatList":[1,0,0,0,0,1,0],"time":"${T + 2 * 3600 + 300}"}}`,
     ]);
     expect(await module.events()).toEqual([
       'log route is timerScene',
       'log 跳转定时',
-      `send backNativeScenePage {"repeatList":[1,0,0,0,0,1,0],"time":"${T + 3900}"}`,
+      `send backNativeScenePage {"repeatList":[1,0,0,0,0,1,0],"time":"${T + 7500}"}`,
     ]);
   });
 
