@@ -103,8 +103,8 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
     const topEl = pageEl(top);
     const opener = last.kind === 'pop' ? last.route.opener : null;
     const target = opener instanceof HTMLElement && topEl?.contains(opener) ? opener : titleOf(topEl);
-    // Focus waits for the next frame: focusing now would force a layout of the new page inside
-    // the tap, and the frame lays it out again once the slide has started.
+    // Focus waits for the next frame: focusing now would force the new page's layout inside the
+    // tap's handler; by the next frame the page is laid out already.
     nextFrame(() => {
       if (target?.isConnected && navigator.top === top) target.focus({ preventScroll: true });
     });
