@@ -1,7 +1,7 @@
 // The phone the benchmark pretends to be: one headless Chromium, and for every load a fresh
 // context (empty cache, no state) with a mid-range Android phone's screen and a slowed CPU.
-import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 export const CPU_THROTTLING_RATE = 4;
 
@@ -12,15 +12,6 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--disable-quic',
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  }
-}
 
 export async function launch() {
   const executablePath = chromiumPath();

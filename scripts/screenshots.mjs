@@ -1,13 +1,13 @@
 // Screenshots of every screen in a phone frame, into docs/screens/, to look at by eye.
 // Needs a build (npm run build).
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const out = new URL('../docs/screens/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 const server = await serve(0);
 const base = `http://127.0.0.1:${server.address().port}/fixtures/phone.html`;
 const browser = await chromium.launch({ executablePath });
