@@ -5,10 +5,11 @@ import { ScreenView } from './screenView';
 
 const SLIDE_MS = 300;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
-// The covered page shifts a third of the way and dims; `visibility` keeps it shown while it moves.
-const COVERED = { transform: 'translateX(-33%)', filter: 'brightness(0.92)', visibility: 'visible' };
-const SHOWN = { transform: 'none', filter: 'none', visibility: 'visible' };
-const OFFSTAGE = { transform: 'translateX(100%)', visibility: 'visible' };
+// The covered page shifts a third of the way and dims. Only compositor properties move, so the
+// slide runs off the main thread; a covered page hides once the slide is over (see look.css).
+const COVERED = { transform: 'translateX(-33%)', filter: 'brightness(0.92)' };
+const SHOWN = { transform: 'none', filter: 'none' };
+const OFFSTAGE = { transform: 'translateX(100%)' };
 
 function moves(): boolean {
   return (
@@ -30,15 +31,18 @@ function titleOf(el: Element | null): HTMLElement | null {
   return el?.querySelector<HTMLElement>('h1') ?? null;
 }
 
-function Page(props: { route: PageRoute<unknown>; navigator: Navigator; texts: StockTexts; active: boolean }) {
+type PagePlace = 'top' | 'covered' | 'leaving';
+const PAGE_CLASS: Record<PagePlace, string> = { top: 'page', covered: 'page page--covered', leaving: 'page page--leaving' };
+
+function Page(props: { route: PageRoute<unknown>; navigator: Navigator; texts: StockTexts; place: PagePlace }) {
   const { route, navigator, texts } = props;
   const context = useMemo(() => ({ navigator, route, texts }), [navigator, route, texts]);
   return (
     <div
-      class={props.active ? 'page' : 'page page--covered'}
+      class={PAGE_CLASS[props.place]}
       data-page={route.id}
-      inert={!props.active}
-      aria-hidden={props.active ? undefined : 'true'}
+      inert={props.place !== 'top'}
+      aria-hidden={props.place === 'top' ? undefined : 'true'}
     >
       <ScreenView screen={route.builder(context)} context={context} />
     </div>
@@ -125,7 +129,7 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
           route={route}
           navigator={navigator}
           texts={props.texts}
-          active={route === navigator.top}
+          place={route === navigator.top ? 'top' : leaving.current.includes(route) ? 'leaving' : 'covered'}
         />
       ))}
     </div>
