@@ -9,7 +9,8 @@ export const systemClock: Clock = {
 
 /** Whole seconds of a point in time, the fraction dropped toward zero, as decimal text. */
 export function secondsText(micros: number): string {
-  // Integer steps only: a float division can round 1767225600.9999995 up to the next second.
+  // Integer steps only: far from 1970 a float division rounds a fraction just under a whole
+  // second up to the next one.
   const whole = micros - (micros % 1_000_000);
   return String(whole / 1_000_000);
 }
