@@ -1,6 +1,8 @@
+import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { Navigator, PageRoute, StackChange } from './navigator';
 import type { StockTexts } from './localizations';
+import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
 
 const SLIDE_MS = 300;
@@ -34,6 +36,21 @@ function titleOf(el: Element | null): HTMLElement | null {
 type PagePlace = 'top' | 'covered' | 'leaving';
 const PAGE_CLASS: Record<PagePlace, string> = { top: 'page', covered: 'page page--covered', leaving: 'page page--leaving' };
 
+/**
+ * A page's screen. A push or pop changes only where the pages below sit, not what they show,
+ * so their screens are not rebuilt for it; a stateful screen still rebuilds on its own setState.
+ */
+class PageContent extends Component<{ context: BuildContext }> {
+  override shouldComponentUpdate(next: { context: BuildContext }): boolean {
+    return next.context !== this.props.context;
+  }
+
+  override render() {
+    const { context } = this.props;
+    return <ScreenView screen={context.route.builder(context)} context={context} />;
+  }
+}
+
 function Page(props: { route: PageRoute<unknown>; navigator: Navigator; texts: StockTexts; place: PagePlace }) {
   const { route, navigator, texts } = props;
   const context = useMemo(() => ({ navigator, route, texts }), [navigator, route, texts]);
@@ -44,7 +61,7 @@ function Page(props: { route: PageRoute<unknown>; navigator: Navigator; texts: S
       inert={props.place !== 'top'}
       aria-hidden={props.place === 'top' ? undefined : 'true'}
     >
-      <ScreenView screen={route.builder(context)} context={context} />
+      <PageContent context={context} />
     </div>
   );
 }
