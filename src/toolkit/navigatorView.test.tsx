@@ -73,6 +73,18 @@ describe('stack view', () => {
     expect(screen.getByRole('button', { name: 'count 2' })).toBeInTheDocument();
   });
 
+  it('does not rebuild the pages below when the stack changes', () => {
+    let builds = 0;
+    const { navigator } = renderStack(() => {
+      builds += 1;
+      return new Plain();
+    });
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    act(() => navigator.pop());
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    expect(builds).toBe(1);
+  });
+
   it('a late setState on a popped page does nothing', () => {
     const { navigator } = renderStack(() => new Plain());
     let late: CounterState | undefined;
