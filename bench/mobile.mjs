@@ -2,6 +2,7 @@
 // context (empty cache, no state) with a mid-range Android phone's screen and a slowed CPU.
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { PHONE } from '../scripts/phone.mjs';
 
 export const CPU_THROTTLING_RATE = 4;
 
@@ -18,12 +19,8 @@ export async function launch() {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const major = browser.version().split('.')[0];
   const context = {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
+    // The same phone, naming the Chromium that really runs.
     userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`,
   };
   return { browser, executablePath, context };

@@ -8,8 +8,7 @@ const schema = JSON.parse(readFileSync(new URL('../docs/scene-channel.schema.jso
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const validate = new Ajv2020({ strict: true }).compile(schema);
 
-export const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+export { IPHONE_UA } from '../scripts/phone.mjs';
 
 export type HostKind = 'ios' | 'android' | 'reactNative' | 'none';
 

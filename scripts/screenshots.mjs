@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
+import { IPHONE_UA, PHONE } from './phone.mjs';
 import { serve } from './serve.mjs';
 
 const out = new URL('../docs/screens/', import.meta.url).pathname;
@@ -12,16 +13,14 @@ const server = await serve(0);
 const base = `http://127.0.0.1:${server.address().port}/fixtures/phone.html`;
 const browser = await chromium.launch({ executablePath });
 
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const TIMER = 'timerScene?repeat=0111110&time=1767258300'; // 17:05 in Shanghai
 
 const shots = [
   { name: 'menu', route: 'sceneIndex' },
-  { name: 'menu-ios', route: 'sceneIndex', ua: IPHONE },
+  { name: 'menu-ios', route: 'sceneIndex', ua: IPHONE_UA },
   { name: 'editor', route: TIMER },
   { name: 'editor-en', route: TIMER, locale: 'en-US' },
-  { name: 'editor-ios', route: TIMER, ua: IPHONE },
+  { name: 'editor-ios', route: TIMER, ua: IPHONE_UA },
   { name: 'chooser', route: TIMER, open: async (frame) => frame.getByRole('button', { name: /^重复/ }).click() },
   { name: 'menu-200-percent-text', route: 'sceneIndex', zoom: true },
   { name: 'editor-200-percent-text', route: TIMER, zoom: true },
@@ -31,9 +30,9 @@ for (const shot of shots) {
   const context = await browser.newContext({
     viewport: { width: 480, height: 900 },
     deviceScaleFactor: 2,
-    locale: shot.locale ?? 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: shot.ua ?? ANDROID,
+    locale: shot.locale ?? PHONE.locale,
+    timezoneId: PHONE.timezoneId,
+    userAgent: shot.ua ?? PHONE.userAgent,
   });
   const page = await context.newPage();
   await page.goto(`${base}#${shot.route}`);
