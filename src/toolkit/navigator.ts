@@ -10,7 +10,7 @@ export class PageRoute<T> {
   readonly id = nextRouteId++;
   /** Resolves when the page leaves the stack, with the value it was popped with, if any. */
   readonly popped: Promise<T | undefined>;
-  /** The control that had focus when this page was pushed, to get it back on pop. */
+  /** The control that opened this page, to get focus back on pop; the stack's view sets it. */
   opener: Element | null = null;
   private settle!: (value: T | undefined) => void;
 
@@ -75,7 +75,6 @@ export class Navigator {
   /** Pushes a page and returns the value it is popped with (undefined for none). */
   push<T>(route: PageRoute<T>): Promise<T | undefined> {
     const entry = route as PageRoute<unknown>;
-    entry.opener = typeof document === 'undefined' ? null : document.activeElement;
     this.routes.push(entry);
     this.host?.history.pushState({ sceneDepth: this.routes.length - 1 }, '');
     this.emit({ kind: 'push', route: entry });

@@ -82,9 +82,9 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
   useEffect(
     () =>
       navigator.subscribe((change) => {
-        const opener = change.route.opener;
-        if (change.kind === 'push' && (opener === null || opener === document.body)) {
-          change.route.opener = pressed.current;
+        if (change.kind === 'push') {
+          const focused = document.activeElement;
+          change.route.opener = focused && focused !== document.body ? focused : pressed.current;
         }
         if (change.kind === 'pop') leaving.current.push(change.route);
         pending.current.push(change);
