@@ -1,5 +1,7 @@
-// Interactions: the time from a tap to the frame that shows its answer, split into the wait for
-// the main thread (input delay), the click's handlers with the rebuild they cause, and the rest.
+// Interactions: the time from a tap to the frame that shows its answer, on the module and on a
+// floor page with no script that gives the same answer to the same tap. Each time is split into
+// the wait for the main thread (input delay), the click's handlers with the rebuild they cause,
+// and the rest.
 import { openPhone } from './mobile.mjs';
 import { settled, titlePainted } from './waits.mjs';
 
@@ -27,6 +29,26 @@ function phases(click, answer) {
   };
 }
 
+/** Runs in the page: resolves with the first paint of a new title h1 reading `text`. */
+function awaitTitlePaint([text, timeoutMs]) {
+  window.__benchAnswer = new Promise((resolve, reject) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'title' && e.element?.textContent === text);
+      if (entry) resolve(entry.renderTime || entry.loadTime);
+    });
+    observer.observe({ type: 'element' });
+    setTimeout(() => reject(new Error(`the title "${text}" was not painted within the time allowed`)), timeoutMs);
+  });
+}
+
+async function tapForTitle(page, control, title) {
+  await page.evaluate(recordClick);
+  await page.evaluate(awaitTitlePaint, [title, 5000]);
+  await control.tap();
+  const paint = await page.evaluate(() => window.__benchAnswer);
+  return phases(await page.evaluate(() => window.__benchClick), paint);
+}
+
 /**
  * The menu's timer row to the editor's title painted: a new h1 gets an element-timing entry of
  * its own at its first paint, which comes in the first frame of the slide (still off screen).
@@ -37,30 +59,62 @@ export async function tapToEditor(phone, base) {
   try {
     await page.goto(`${base}index.html#sceneIndex`, { waitUntil: 'load' });
     await titlePainted(page);
-    await page.evaluate(recordClick);
-    await page.evaluate((timeoutMs) => {
-      window.__benchAnswer = new Promise((resolve, reject) => {
-        const observer = new PerformanceObserver((list) => {
-          const entry = list.getEntries().find((e) => e.identifier === 'title' && e.element?.textContent === '定时');
-          if (entry) resolve(entry.renderTime || entry.loadTime);
-        });
-        observer.observe({ type: 'element' });
-        setTimeout(() => reject(new Error('the editor title was not painted within the time allowed')), timeoutMs);
-      });
-    }, 5000);
-    await page.getByRole('button', { name: '定时', exact: true }).tap();
-    const paint = await page.evaluate(() => window.__benchAnswer);
-    return phases(await page.evaluate(() => window.__benchClick), paint);
+    return await tapForTitle(page, page.getByRole('button', { name: '定时', exact: true }), '定时');
+  } finally {
+    await close();
+  }
+}
+
+/** The same tap on the editor floor: a fragment link shows an editor already in the markup. */
+export async function tapToEditorOnFloor(phone, base) {
+  const { page, close } = await openPhone(phone);
+  try {
+    await page.goto(`${base}bench/floor-editor.html`, { waitUntil: 'load' });
+    await titlePainted(page);
+    return await tapForTitle(page, page.getByRole('link', { name: '定时', exact: true }), '定时');
   } finally {
     await close();
   }
 }
 
 /**
- * A tick box in the weekday chooser to its new picture on screen. The page notes when the img
- * src changes, then waits two animation frames: the second starts after the frame holding the
- * change was painted, so the figure is that of the frame after the change. As a check, the img
- * is also given an elementtiming attribute here, whose entry for the new picture is its paint.
+ * Runs in the page: resolves with the frame after `el` changes (or, with `onClick`, after the
+ * click): two animation frames on, the first of which was painted with the change.
+ */
+function awaitFrameAfter(el, [onClick, timeoutMs]) {
+  const frameAfter = new Promise((resolve) => {
+    const then = () => {
+      const changed = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve({ changed, frame: performance.now() })));
+    };
+    if (onClick) {
+      window.addEventListener('click', then, { once: true });
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      then();
+    });
+    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+  });
+  const timeout = new Promise((_, reject) =>
+    setTimeout(() => reject(new Error('the tick box did not change within the time allowed')), timeoutMs),
+  );
+  window.__benchAnswer = Promise.race([frameAfter, timeout]);
+}
+
+async function tapForFrame(page, box, onClick) {
+  await page.evaluate(recordClick);
+  await box.evaluate(awaitFrameAfter, [onClick, 5000]);
+  await box.tap();
+  const { changed, frame } = await page.evaluate(() => window.__benchAnswer);
+  const click = await page.evaluate(() => window.__benchClick);
+  return { ...phases(click, frame), changed: changed - click.timeStamp };
+}
+
+/**
+ * A tick box in the weekday chooser to the frame after its picture's src changed (noted by a
+ * MutationObserver, then two animation frames).
  */
 export async function tapToTick(phone, base) {
   const { page, close } = await openPhone(phone);
@@ -69,65 +123,22 @@ export async function tapToTick(phone, base) {
     await titlePainted(page);
     await page.getByRole('button', { name: /^重复 / }).tap();
     await settled(page);
-    const box = page.getByRole('checkbox', { name: '周一' });
-    await page.evaluate(recordClick);
-    await box.evaluate((el, timeoutMs) => {
-      const img = el.querySelector('img');
-      const before = img.src;
-      img.setAttribute('elementtiming', 'bench-tick');
-      const frameAfter = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          const changed = performance.now();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve({ changed, frame: performance.now() })));
-        });
-        observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
-      });
-      const painted = new Promise((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          const entry = list.getEntries().find((e) => e.identifier === 'bench-tick' && e.url !== before);
-          if (!entry) return;
-          observer.disconnect();
-          resolve(entry.renderTime || entry.loadTime);
-        }).observe({ type: 'element' });
-      });
-      const timeout = new Promise((_, reject) =>
-        setTimeout(() => reject(new Error('the tick box picture did not change within the time allowed')), timeoutMs),
-      );
-      window.__benchAnswer = Promise.race([
-        Promise.all([frameAfter, painted]).then(([frame, paint]) => ({ ...frame, paint })),
-        timeout,
-      ]);
-    }, 5000);
-    await box.tap();
-    const { changed, frame, paint } = await page.evaluate(() => window.__benchAnswer);
-    const click = await page.evaluate(() => window.__benchClick);
-    return { ...phases(click, frame), srcChanged: changed - click.timeStamp, painted: paint - click.timeStamp };
+    return await tapForFrame(page, page.getByRole('checkbox', { name: '周一' }), false);
   } finally {
     await close();
   }
 }
 
 /**
- * The same tap on the static floor menu, which answers nothing: how long the emulated phone
- * itself takes from the tap's click event time to the click listener and to the frame after.
+ * The same tap on the chooser floor, whose native check box changes its picture with no script:
+ * the frame after the click, whose handlers run after the box has changed.
  */
-export async function tapOnFloor(phone, base) {
+export async function tapToTickOnFloor(phone, base) {
   const { page, close } = await openPhone(phone);
   try {
-    await page.goto(`${base}bench/floor-menu.html`, { waitUntil: 'load' });
+    await page.goto(`${base}bench/floor-days.html`, { waitUntil: 'load' });
     await titlePainted(page);
-    await page.evaluate(recordClick);
-    await page.evaluate(() => {
-      window.__benchAnswer = new Promise((resolve) => {
-        window.addEventListener('click', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))), {
-          once: true,
-        });
-      });
-    });
-    await page.getByRole('button', { name: '定时', exact: true }).tap();
-    const frame = await page.evaluate(() => window.__benchAnswer);
-    return phases(await page.evaluate(() => window.__benchClick), frame);
+    return await tapForFrame(page, page.getByRole('checkbox', { name: '周一' }), true);
   } finally {
     await close();
   }

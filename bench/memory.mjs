@@ -12,6 +12,13 @@ async function heapInUse(cdp) {
   return usedSize;
 }
 
+/** The heap in use and the DOM nodes and listeners alive, after a full garbage collection. */
+async function inUse(cdp) {
+  const heap = await heapInUse(cdp);
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap, nodes, listeners: jsEventListeners };
+}
+
 async function shown(page, url) {
   await page.goto(url, { waitUntil: 'load' });
   await titlePainted(page);
@@ -32,6 +39,7 @@ export async function heapAfterLoad(phone, url) {
 /**
  * The heap after each of a few rounds of menu → editor → chooser → back → back, each slide let
  * to end: the first round shows what the road costs, the later ones whether it keeps growing.
+ * Each round gives the heap in use and the DOM nodes and listeners alive.
  */
 export async function heapAfterRoads(phone, base) {
   const { page, cdp, close } = await openPhone(phone);
@@ -53,7 +61,7 @@ export async function heapAfterRoads(phone, base) {
       await page.waitForFunction(() => document.querySelectorAll('h1').length === 1);
       const title = await page.getByRole('heading', { level: 1 }).textContent();
       if (title !== '添加智能场景') throw new Error(`the road ended on "${title}", not on the menu`);
-      heaps.push(await heapInUse(cdp));
+      heaps.push(await inUse(cdp));
     }
     return heaps;
   } finally {

@@ -1,8 +1,10 @@
-// The printed table: one line per figure, its budget and whether it holds.
+// The printed table: one line per figure, its spread, its budget and whether it holds.
 
-const spread = (s) => `${s.median.toFixed(1)} ms  [${s.min.toFixed(1)}–${s.max.toFixed(1)}]`;
-const signed = (v) => `${v >= 0 ? '+' : '−'}${Math.abs(v).toFixed(1)}`;
+const ms = (s) => `${s.median.toFixed(1)} ms  [${s.q1.toFixed(1)}–${s.q3.toFixed(1)}]`;
+const ratio = (s) => `${s.median.toFixed(3)}×  [${s.q1.toFixed(3)}–${s.q3.toFixed(3)}]`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
+const kbSpread = (s) => `${kb(s.median)}  [${kb(s.q1)}–${kb(s.q3)}]`;
+const signedKb = (s) => `${s.median >= 0 ? '+' : '−'}${kb(Math.abs(s.median))}`;
 const verdict = (pass) => (pass ? 'pass' : 'MISS');
 
 /** Aligns the cells in columns; a line of one cell (a heading or a note) stands as it is. */
@@ -25,20 +27,18 @@ function pad(text, to) {
   return text + ' '.repeat(Math.max(0, to - width(text)));
 }
 
+const ROUTE_LABELS = { '#sceneIndex': '#sceneIndex', '#timerScene?repeat=0111110&time=1767225600': '#timerScene?…' };
+
 export function formatReport(r) {
-  const rows = [['figure', 'median  [min–max]', 'budget', 'result']];
+  const rows = [['figure', 'median  [quartiles]', 'budget', 'result']];
   const section = (title) => rows.push([''], [title]);
 
-  section(`START-UP  navigation start → title painted (element timing), ${r.runs} cold loads each, interleaved`);
+  section(`START-UP  navigation start → title painted (element timing), ${r.runs} cold loads each, paired with the floor`);
   for (const [route, s] of Object.entries(r.startup)) {
-    rows.push([`  ${route}  module`, spread(s.module)]);
-    rows.push([`  ${route}  floor (static HTML+CSS)`, spread(s.floor)]);
-    rows.push([
-      `  ${route}  module / floor`,
-      `${s.ratio.toFixed(3)}  (${signed(s.differenceMs)} ms)`,
-      `≤ ${s.budget.maxRatio}`,
-      verdict(s.budget.pass),
-    ]);
+    const label = ROUTE_LABELS[route] ?? route;
+    rows.push([`  ${label}  module`, ms(s.module)]);
+    rows.push([`  ${label}  floor (static HTML+CSS)`, ms(s.floor)]);
+    rows.push([`  ${label}  module / floor, pair by pair`, ratio(s.ratio), `≤ ${s.budget.maxRatio}`, verdict(s.budget.pass)]);
     const m = s.milestoneMedians;
     rows.push([
       `    medians: module DOM parsed ${m.module.domInteractive.toFixed(0)}, script done (DOMContentLoaded) ${m.module.domContentLoadedEnd.toFixed(0)}, ` +
@@ -46,40 +46,73 @@ export function formatReport(r) {
     ]);
   }
 
-  section(`INTERACTION  module only, ${r.runs} runs each, from the click event's timeStamp of the tap`);
-  const i = r.interaction;
+  section(`INTERACTION  ${r.runs} taps each, paired with the same tap on a floor page; from the click event's timeStamp`);
   const parts = (t) => [
-    ['    input delay (until the first click listener runs)', spread(t.inputDelay)],
-    ['    click handlers, with the rebuild they cause', spread(t.handlers)],
-    ['    handlers end → answer', spread(t.afterHandlers)],
+    ['      input delay (until the first click listener runs)', ms(t.inputDelay)],
+    ['      click handlers, with the rebuild they cause', ms(t.handlers)],
+    ['      handlers end → answer', ms(t.afterHandlers)],
   ];
-  const budget = `≤ ${i.budgetMs} ms (2 frames)`;
-  rows.push(['  menu row "定时" → editor title painted', spread(i.tapToEditorTitle.total), budget, verdict(i.tapToEditorTitle.pass)]);
-  rows.push(...parts(i.tapToEditorTitle));
-  rows.push(['    (its first paint is the first frame of the slide; the 300 ms slide is not counted)']);
-  rows.push(['  tick box "周一" → the frame after its new picture', spread(i.tapToTick.total), budget, verdict(i.tapToTick.pass)]);
-  rows.push(...parts(i.tapToTick));
-  rows.push(['    click → picture src changed', spread(i.tapToTick.srcChanged)]);
-  rows.push(['    click → new picture painted (element timing set on the img by the bench)', spread(i.tapToTick.painted)]);
-  rows.push(['  baseline: same tap on the static floor menu → the frame after', spread(i.floorTap.total)]);
-  rows.push(['    input delay (until the first click listener runs)', spread(i.floorTap.inputDelay)]);
+  const tap = (title, t, moduleLabel, floorLabel) => {
+    rows.push([`  ${title}`]);
+    rows.push([`    module: ${moduleLabel}`, ms(t.module.total)]);
+    rows.push(...parts(t.module));
+    rows.push([`    floor: ${floorLabel}`, ms(t.floor.total)]);
+    rows.push(...parts(t.floor));
+    rows.push(['    module / floor, pair by pair', ratio(t.ratio), `≤ ${t.budget.maxRatio}`, verdict(t.budget.pass)]);
+  };
+  const i = r.interaction;
+  tap('menu row "定时" → editor title painted', i.tapToEditorTitle, 'editor page pushed (its slide starts)', 'fragment link, editor in the markup, :target');
+  tap('tick box "周一" → the frame after its new picture', i.tapToTick, 'picture src changed', 'native check box, picture in CSS');
 
-  section('SIZE  dist/, each file compressed on its own (gzip -9, brotli q11); KB = 1024 B');
+  section('SIZE  dist/, each file compressed on its own (gzip -9, brotli q11); KB = 1024 B; exact, no spread');
   const z = r.size;
   const line = (name, g) => [`  ${name}`, `${kb(g.raw)} raw, ${kb(g.gzip)} gzip, ${kb(g.brotli)} br`];
-  rows.push(line(`JS (${z.js.files.length} file)`, z.js));
-  rows.push(line(`CSS (${z.css.files.length} file)`, z.css));
+  const files = (n) => `${n} file${n === 1 ? '' : 's'}`;
+  rows.push(line(`JS (${files(z.js.files.length)})`, z.js));
+  rows.push(line(`CSS (${files(z.css.files.length)})`, z.css));
   rows.push([...line('JS + CSS', z.jsCss), `gzip ≤ ${z.budget.maxGzipKB} KB`, verdict(z.budget.pass)]);
-  rows.push(line(`all of dist/ (${z.dist.files.length} files)`, z.dist));
+  rows.push(line(`all of dist/ (${files(z.dist.files.length)})`, z.dist));
 
-  section(`MEMORY  JS heap in use after a full GC (CDP Runtime.getHeapUsage), median of ${r.memory.runs}`);
   const m = r.memory;
-  rows.push(['  floor menu page, loaded (Playwright\'s injected script only)', kb(m.floorMenuLoaded.median)]);
-  rows.push(['  module menu, loaded', kb(m.moduleMenuLoaded.median)]);
-  m.afterRoad.forEach((heap, i) => {
-    const road = i === 0 ? 'after menu → editor → chooser → back → back' : `after that road ${i + 1} times`;
-    rows.push([`  module ${road}`, kb(heap.median)]);
+  section(`MEMORY  after a full GC: JS heap in use (CDP Runtime.getHeapUsage) and DOM nodes, ${m.runs} runs`);
+  rows.push(['  floor menu page, loaded (Playwright\'s injected script only)', kbSpread(m.floorMenuLoaded)]);
+  rows.push(['  module menu, loaded', kbSpread(m.moduleMenuLoaded)]);
+  m.afterRoad.forEach((after, n) => {
+    const road = n === 0 ? 'after menu → editor → chooser → back → back' : `after that road ${n + 1} times`;
+    rows.push([`  module ${road}`, `${kbSpread(after.heap)}, ${after.nodes.median} nodes`]);
+  });
+  m.growth.forEach((g, n) => {
+    const last = n === m.growth.length - 1;
+    rows.push([
+      `  round ${n + 2} adds`,
+      `${signedKb(g.heap)}, ${g.nodes.median >= 0 ? '+' : ''}${g.nodes.median} nodes`,
+      last ? `≤ ${m.budget.maxGrowthPerRoundKB} KB, 0 nodes` : '',
+      last ? verdict(m.budget.pass) : '',
+    ]);
   });
 
+  rows.push(
+    [''],
+    [
+      `Chromium ${r.chromium}, CPU ${r.settings.cpuThrottlingRate}× slower, ${r.runs} runs, ${r.durationSeconds} s, ${r.date.slice(0, 16).replace('T', ' ')} UTC; ` +
+        `load average ${r.machine.loadAverageBefore[0]} before, ${r.machine.loadAverageAfter[0]} after (${r.machine.cores} cores)`,
+    ],
+  );
   return align(rows);
+}
+
+/** Every budget on a line of its own, with its figure and whether it holds. */
+export function budgetLines(r) {
+  const lines = [];
+  const add = (pass, text) => lines.push(`${verdict(pass).padEnd(4)}  ${text}`);
+  for (const [route, s] of Object.entries(r.startup)) {
+    add(s.budget.pass, `start-up ${ROUTE_LABELS[route] ?? route}: ${s.ratio.median.toFixed(3)}× the floor (≤ ${s.budget.maxRatio})`);
+  }
+  add(r.size.budget.pass, `JS + CSS: ${kb(r.size.jsCss.gzip)} gzip (≤ ${r.size.budget.maxGzipKB} KB)`);
+  const i = r.interaction;
+  add(i.tapToEditorTitle.budget.pass, `tap on 定时 → editor title: ${i.tapToEditorTitle.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToEditorTitle.budget.maxRatio})`);
+  add(i.tapToTick.budget.pass, `tap on a tick box → new picture: ${i.tapToTick.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToTick.budget.maxRatio})`);
+  const g = r.memory.growth[r.memory.growth.length - 1];
+  add(r.memory.budget.pass, `memory: ${r.memory.budget.rule}: ${signedKb(g.heap)}, ${g.nodes.median} nodes`);
+  return ['BUDGETS', ...lines];
 }

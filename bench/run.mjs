@@ -1,18 +1,21 @@
-// The module's benchmark: start-up against static floor pages, tap-to-paint, size and memory,
-// on an emulated phone with a 4× slower CPU. `npm run bench [-- --runs N] [-- --no-build]`.
+// The module's benchmark: start-up and taps against static floor pages, size and memory, on an
+// emulated phone with a 4× slower CPU. `npm run bench [-- --runs N] [-- --no-build]`.
+// Writes bench/results.json and the Performance table of README.md from the same figures.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '../scripts/serve.mjs';
-import { interactionBudget, startupBudget, sizeBudget } from './budgets.mjs';
-import { tapOnFloor, tapToEditor, tapToTick } from './interactions.mjs';
+import { editorTapBudget, memoryBudget, sizeBudget, startupBudget, tickTapBudget } from './budgets.mjs';
+import { tapToEditor, tapToEditorOnFloor, tapToTick, tapToTickOnFloor } from './interactions.mjs';
 import { heapAfterLoad, heapAfterRoads, ROADS } from './memory.mjs';
 import { CHROMIUM_FLAGS, CPU_THROTTLING_RATE, launch } from './mobile.mjs';
-import { formatReport } from './report.mjs';
+import { budgetLines, formatReport } from './report.mjs';
+import { writeReadmeTable } from './readme.mjs';
 import { measureSizes } from './sizes.mjs';
 import { loadOnce } from './startup.mjs';
-import { round, summarize } from './stats.mjs';
+import { pairedRatios, round, summarize } from './stats.mjs';
 
 const ROUTES = [
   { name: '#sceneIndex', module: 'index.html#sceneIndex', floor: 'bench/floor-menu.html' },
@@ -34,7 +37,7 @@ const MILESTONES = [
   'loadEnd',
 ];
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '20' }, 'no-build': { type: 'boolean', default: false } } });
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '30' }, 'no-build': { type: 'boolean', default: false } } });
 const runs = Number.parseInt(values.runs, 10);
 if (!(runs > 0)) throw new Error(`--runs takes a positive whole number, not ${values.runs}`);
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -48,14 +51,28 @@ const server = await serve(0);
 const base = `http://127.0.0.1:${server.address().port}/`;
 const phone = await launch();
 const started = Date.now();
+const loadBefore = loadavg();
+
+/**
+ * Module and floor alternate, the one going first swapping every round, so drifts of the
+ * machine and any cost of going first or second hit both sides alike.
+ */
+async function paired(run, moduleSide, floorSide) {
+  if (run % 2 === 0) {
+    const m = await moduleSide();
+    return [m, await floorSide()];
+  }
+  const f = await floorSide();
+  return [await moduleSide(), f];
+}
 
 try {
-  // Start-up: module and floor loads alternate, so drifts of the machine hit both alike.
   const loads = Object.fromEntries(ROUTES.map((r) => [r.name, { module: [], floor: [] }]));
   for (let run = 0; run < runs; run += 1) {
     for (const route of ROUTES) {
-      loads[route.name].module.push(await loadOnce(phone, base + route.module));
-      loads[route.name].floor.push(await loadOnce(phone, base + route.floor));
+      const [m, f] = await paired(run, () => loadOnce(phone, base + route.module), () => loadOnce(phone, base + route.floor));
+      loads[route.name].module.push(m);
+      loads[route.name].floor.push(f);
     }
     process.stdout.write(`\rstart-up: ${run + 1}/${runs} rounds`);
   }
@@ -64,50 +81,39 @@ try {
   const startup = {};
   for (const route of ROUTES) {
     const { module, floor } = loads[route.name];
-    const moduleTitle = summarize(module.map((m) => m.title));
-    const floorTitle = summarize(floor.map((m) => m.title));
-    const ratio = moduleTitle.median / floorTitle.median;
+    const ratio = pairedRatios(module.map((m) => m.title), floor.map((m) => m.title));
     startup[route.name] = {
       moduleUrl: route.module,
       floorUrl: route.floor,
-      module: moduleTitle,
-      floor: floorTitle,
-      ratio: round(ratio, 3),
-      differenceMs: round(moduleTitle.median - floorTitle.median),
-      budget: { maxRatio: startupBudget.maxRatio, pass: ratio <= startupBudget.maxRatio },
-      milestoneMedians: {
-        module: medians(module),
-        floor: medians(floor),
-      },
+      module: summarize(module.map((m) => m.title)),
+      floor: summarize(floor.map((m) => m.title)),
+      ratio,
+      budget: { maxRatio: startupBudget.maxRatio, pass: ratio.median <= startupBudget.maxRatio },
+      milestoneMedians: { module: medians(module), floor: medians(floor) },
     };
   }
 
-  const editor = [];
-  const tick = [];
-  const floorTap = [];
+  const taps = { editor: [], editorFloor: [], tick: [], tickFloor: [] };
   for (let run = 0; run < runs; run += 1) {
-    editor.push(await tapToEditor(phone, base));
-    tick.push(await tapToTick(phone, base));
-    floorTap.push(await tapOnFloor(phone, base));
+    const [editor, editorFloor] = await paired(run, () => tapToEditor(phone, base), () => tapToEditorOnFloor(phone, base));
+    const [tick, tickFloor] = await paired(run, () => tapToTick(phone, base), () => tapToTickOnFloor(phone, base));
+    taps.editor.push(editor);
+    taps.editorFloor.push(editorFloor);
+    taps.tick.push(tick);
+    taps.tickFloor.push(tickFloor);
     process.stdout.write(`\rinteraction: ${run + 1}/${runs} rounds`);
   }
   process.stdout.write('\n');
+  const tapToEditorTitle = tapFigure(taps.editor, taps.editorFloor, editorTapBudget);
+  const tapToTick_ = tapFigure(taps.tick, taps.tickFloor, tickTapBudget);
   const interaction = {
-    budgetMs: interactionBudget.maxMs,
     tapToEditorTitle: {
-      what: 'click timeStamp of the tap on the menu row "定时" → renderTime of the editor h1 "定时" (element timing, its first paint, in the first frame of the slide); the 300 ms slide is not counted',
-      ...phaseSummaries(editor),
+      what: 'click timeStamp of the tap on the menu row "定时" → renderTime of the editor h1 "定时" (element timing, its first paint, in the first frame of the slide); the 300 ms slide is not counted. Floor: bench/floor-editor.html, whose row is a fragment link to an editor already in the markup, shown by :target',
+      ...tapToEditorTitle,
     },
     tapToTick: {
-      what: 'click timeStamp of the tap on the tick box "周一" → the frame after the img src changed (MutationObserver, then two requestAnimationFrame)',
-      ...phaseSummaries(tick),
-      srcChanged: summarize(tick.map((t) => t.srcChanged)),
-      painted: summarize(tick.map((t) => t.painted)),
-    },
-    floorTap: {
-      what: 'the same tap on the static floor menu (no script of the module): click timeStamp → the frame after (two requestAnimationFrame); the cost of the emulated phone and of the tap alone',
-      total: summarize(floorTap.map((t) => t.total)),
-      inputDelay: summarize(floorTap.map((t) => t.inputDelay)),
+      what: 'click timeStamp of the tap on the tick box "周一" → the frame after its picture changed (module: MutationObserver on the img src; floor: the click; then two requestAnimationFrame). Floor: bench/floor-days.html, native check boxes whose picture changes in CSS',
+      ...tapToTick_,
     },
   };
 
@@ -119,13 +125,32 @@ try {
     floorMenu.push(await heapAfterLoad(phone, base + ROUTES[0].floor));
     moduleMenu.push(await heapAfterLoad(phone, base + ROUTES[0].module));
     roads.push(await heapAfterRoads(phone, base));
+    process.stdout.write(`\rmemory: ${run + 1}/${memoryRuns} runs`);
   }
+  process.stdout.write('\n');
+  const afterRoad = Array.from({ length: ROADS }, (_, i) => ({
+    heap: summarize(roads.map((r) => r[i].heap), 0),
+    nodes: summarize(roads.map((r) => r[i].nodes), 0),
+    listeners: summarize(roads.map((r) => r[i].listeners), 0),
+  }));
+  // Growth of each round after the first, run by run, then the worst round's median.
+  const growth = Array.from({ length: ROADS - 1 }, (_, i) => ({
+    heap: summarize(roads.map((r) => r[i + 1].heap - r[i].heap), 0),
+    nodes: summarize(roads.map((r) => r[i + 1].nodes - r[i].nodes), 0),
+  }));
+  const last = growth[growth.length - 1];
   const memory = {
-    what: `usedSize of CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage, bytes; each taken after one Playwright locator query, whose injected script shares the heap; the road (menu → editor → chooser → back → back) is driven ${ROADS} times in one page`,
+    what: `usedSize of CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage, bytes, and Memory.getDOMCounters; each taken after one Playwright locator query, whose injected script shares the heap; the road (menu → editor → chooser → back → back) is driven ${ROADS} times in one page`,
     runs: memoryRuns,
-    floorMenuLoaded: summarize(floorMenu),
-    moduleMenuLoaded: summarize(moduleMenu),
-    afterRoad: Array.from({ length: ROADS }, (_, i) => summarize(roads.map((r) => r[i]))),
+    floorMenuLoaded: summarize(floorMenu, 0),
+    moduleMenuLoaded: summarize(moduleMenu, 0),
+    afterRoad,
+    growth,
+    budget: {
+      ...memoryBudget,
+      rule: `round ${ROADS} adds at most ${memoryBudget.maxGrowthPerRoundKB} KB of heap to round ${ROADS - 1}, and no DOM node`,
+      pass: last.heap.median <= memoryBudget.maxGrowthPerRoundKB * 1024 && last.nodes.max <= 0,
+    },
   };
 
   const sizes = measureSizes(`${repo}dist`);
@@ -141,6 +166,11 @@ try {
     node: process.version,
     runs,
     durationSeconds: Math.round((Date.now() - started) / 1000),
+    machine: {
+      cores: cpus().length,
+      loadAverageBefore: loadBefore.map((v) => round(v, 2)),
+      loadAverageAfter: loadavg().map((v) => round(v, 2)),
+    },
     settings: {
       chromium: phone.executablePath,
       headless: true,
@@ -148,6 +178,7 @@ try {
       ...phone.context,
       cpuThrottlingRate: CPU_THROTTLING_RATE,
       coldLoads: 'a new browser context for every load; the server sends cache-control: no-store',
+      pairing: 'module and floor run next to each other, the first of the two swapping every round; ratios are taken pair by pair',
       server: 'scripts/serve.mjs on 127.0.0.1',
     },
     startup,
@@ -156,23 +187,31 @@ try {
     memory,
   };
   writeFileSync(new URL('results.json', import.meta.url), JSON.stringify(results, null, 2) + '\n');
-  console.log('\n' + formatReport(results));
-  console.log(`\nChromium ${results.chromium}, ${runs} runs, ${results.durationSeconds} s; written to bench/results.json`);
+  const report = `${formatReport(results)}\n\n${budgetLines(results).join('\n')}`;
+  const readme = new URL('../README.md', import.meta.url);
+  writeFileSync(readme, writeReadmeTable(readFileSync(readme, 'utf8'), report));
+  console.log('\n' + report);
+  console.log(`\nwritten to bench/results.json and README.md (Performance)`);
 } finally {
   await phone.browser.close();
   server.close();
 }
 
-/** Total and its parts: input delay, the click's handlers with the rebuild, then up to the paint. */
-function phaseSummaries(samples) {
-  const total = summarize(samples.map((s) => s.total));
+/** A tap's figures on both sides, their parts, and the paired ratio of the totals. */
+function tapFigure(module, floor, budget) {
+  const ratio = pairedRatios(module.map((t) => t.total), floor.map((t) => t.total));
   return {
-    total,
-    inputDelay: summarize(samples.map((s) => s.inputDelay)),
-    handlers: summarize(samples.map((s) => s.handlers)),
-    afterHandlers: summarize(samples.map((s) => s.afterHandlers)),
-    pass: total.median <= interactionBudget.maxMs,
+    module: phaseSummaries(module),
+    floor: phaseSummaries(floor),
+    ratio,
+    budget: { maxRatio: budget.maxRatio, pass: ratio.median <= budget.maxRatio },
   };
+}
+
+function phaseSummaries(samples) {
+  return Object.fromEntries(
+    ['total', 'inputDelay', 'handlers', 'afterHandlers'].map((key) => [key, summarize(samples.map((s) => s[key]))]),
+  );
 }
 
 function medians(samples) {
