@@ -1,11 +1,13 @@
 // Where start-up time goes: one Chrome trace per cold load of each route, on the bench's phone
 // with its 4× slower CPU, summed on the page's main thread from the navigation's commit to the first paint,
 // and the JS samples of the trace's CPU profile told apart by source file through the source
-// map. `node bench/profile.mjs [--loads N]`; builds its own copy of the module in dist-profile/.
+// map. `node bench/profile.mjs [--loads N]`; builds its own copy of the module, with the map,
+// in a temporary folder.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { SourceMap } from 'node:module';
+import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -14,7 +16,7 @@ import { launch, openPhone } from './mobile.mjs';
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' } } });
 const loads = Number.parseInt(values.loads, 10);
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const out = join(repo, 'dist-profile');
+const out = mkdtempSync(join(tmpdir(), 'scene-profile-'));
 const built = spawnSync('npx', ['vite', 'build', '--sourcemap', 'hidden', '--outDir', out, '--emptyOutDir'], { cwd: repo, stdio: 'ignore' });
 if (built.status !== 0) throw new Error('the profile build failed');
 
@@ -154,4 +156,5 @@ try {
 } finally {
   await phone.browser.close();
   server.close();
+  rmSync(out, { recursive: true, force: true });
 }
