@@ -1,10 +1,14 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 
-// Everything the page may load is its own file; no inline script, no eval, no network.
-const CONTENT_SECURITY_POLICY = [
+const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+// Everything the page may load is its own file, but for the script and style sheet written into
+// index.html, allowed by their hashes; no eval, no network.
+const contentSecurityPolicy = (inline: { scripts: readonly string[]; styles: readonly string[] }) => [
   "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
+  ['script-src', "'self'", ...inline.scripts.map(hashSource)].join(' '),
+  ['style-src', "'self'", ...inline.styles.map(hashSource)].join(' '),
   "img-src 'self'",
   "font-src 'self'",
   "connect-src 'none'",
@@ -13,11 +17,20 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/** The texts of a page's elements of one kind, written without attributes, as inline scripts and styles are. */
+function texts(html: string, tag: 'script' | 'style'): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1] as string);
+}
+
 /**
  * Hosts load the bundle from their app package, often as a file:// URL, where Chromium refuses
  * module scripts. So the build is one classic deferred script, and the tags lose `type="module"`
  * and `crossorigin`; the policy meta goes in only at build, since the dev server needs inline
  * scripts and a socket.
+ *
+ * The style sheet goes into the page itself: a linked sheet holds back every script after it
+ * until it has loaded, the inline one that shows the first screen too, which would then race
+ * the bundle for the first frame.
  */
 function classicScriptHtml(): Plugin {
   return {
@@ -34,14 +47,20 @@ function classicScriptHtml(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        return html
+      handler(html, ctx) {
+        const page = html
           .replace(/<script type="module" crossorigin /g, '<script defer ')
-          .replace(/<link rel="stylesheet" crossorigin /g, '<link rel="stylesheet" ')
-          .replace(
-            '<meta charset="utf-8">',
-            `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">`,
-          );
+          .replace(/<script>([\s\S]*?)<\/script>/g, (_tag, code: string) => `<script>${minifySync('index.html', code).code.trim()}</script>`)
+          .replace(/ *<link rel="stylesheet" crossorigin href="\.\/([^"]+)">\n?/g, (_tag, fileName: string) => {
+            const sheet = ctx.bundle?.[fileName];
+            if (sheet?.type !== 'asset') throw new Error(`no style sheet ${fileName} in the bundle`);
+            delete ctx.bundle?.[fileName];
+            return `    <style>${String(sheet.source).trim()}</style>\n`;
+          });
+        return page.replace(
+          '<meta charset="utf-8">',
+          `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ scripts: texts(page, 'script'), styles: texts(page, 'style') })}">`,
+        );
       },
     },
   };

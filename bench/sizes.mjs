@@ -1,4 +1,5 @@
 // What the module weighs as shipped: every file of dist/, raw and as a server would compress it.
+// Style sheets and scripts inlined in a page count as CSS and JS, as if they were files.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -11,7 +12,10 @@ function filesUnder(dir) {
 }
 
 function weigh(path) {
-  const bytes = readFileSync(path);
+  return weighBytes(readFileSync(path));
+}
+
+function weighBytes(bytes) {
   return {
     raw: bytes.length,
     gzip: gzipSync(bytes, { level: 9 }).length,
@@ -32,12 +36,25 @@ function total(files) {
   return sum;
 }
 
+/** The style sheets and scripts written into a page, each weighed as if it were a file of its own. */
+function inlined(path, html) {
+  const parts = (tag) =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m, i) => ({
+      path: `${path} <${tag}> ${i + 1}`,
+      ...weighBytes(Buffer.from(m[1], 'utf8')),
+    }));
+  return { css: parts('style'), js: parts('script') };
+}
+
 export function measureSizes(distDir) {
   const files = filesUnder(distDir)
     .sort()
     .map((path) => ({ path: relative(distDir, path), ...weigh(path) }));
-  const js = files.filter((f) => extname(f.path) === '.js');
-  const css = files.filter((f) => extname(f.path) === '.css');
+  const pages = filesUnder(distDir)
+    .filter((path) => extname(path) === '.html')
+    .map((path) => inlined(relative(distDir, path), readFileSync(path, 'utf8')));
+  const js = [...files.filter((f) => extname(f.path) === '.js'), ...pages.flatMap((p) => p.js)];
+  const css = [...files.filter((f) => extname(f.path) === '.css'), ...pages.flatMap((p) => p.css)];
   return {
     js: total(js),
     css: total(css),
