@@ -5,7 +5,7 @@ export const editorTapBudget = { maxRatio: 1.5 };
 export const tickTapBudget = { maxRatio: 1.2 };
 export const sizeBudget = { maxGzipKB: 12 };
 /**
- * After the first round the heap may only move by V8's own warm-up (feedback and compiled code
- * for paths first run then): a round adds at most this much, and the DOM keeps its node count.
+ * After the first round the DOM keeps its node count, and the heap moves only by V8's own
+ * warm-up (feedback and compiled code for paths run again): the last round adds at most this.
  */
 export const memoryBudget = { maxGrowthPerRoundKB: 64 };

@@ -86,7 +86,7 @@ export function formatReport(r) {
     rows.push([
       `  round ${n + 2} adds`,
       `${signedKb(g.heap)}, ${g.nodes.median >= 0 ? '+' : ''}${g.nodes.median} nodes`,
-      last ? `≤ ${m.budget.maxGrowthPerRoundKB} KB, 0 nodes` : '',
+      last ? `≤ ${m.budget.maxGrowthPerRoundKB} KB; 0 nodes each` : '',
       last ? verdict(m.budget.pass) : '',
     ]);
   });
@@ -113,6 +113,7 @@ export function budgetLines(r) {
   add(i.tapToEditorTitle.budget.pass, `tap on 定时 → editor title: ${i.tapToEditorTitle.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToEditorTitle.budget.maxRatio})`);
   add(i.tapToTick.budget.pass, `tap on a tick box → new picture: ${i.tapToTick.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToTick.budget.maxRatio})`);
   const g = r.memory.growth[r.memory.growth.length - 1];
-  add(r.memory.budget.pass, `memory: ${r.memory.budget.rule}: ${signedKb(g.heap)}, ${g.nodes.median} nodes`);
+  const nodes = r.memory.growth.map((n) => n.nodes.max).join(', ');
+  add(r.memory.budget.pass, `memory: ${r.memory.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`);
   return ['BUDGETS', ...lines];
 }

@@ -148,8 +148,8 @@ try {
     growth,
     budget: {
       ...memoryBudget,
-      rule: `round ${ROADS} adds at most ${memoryBudget.maxGrowthPerRoundKB} KB of heap to round ${ROADS - 1}, and no DOM node`,
-      pass: last.heap.median <= memoryBudget.maxGrowthPerRoundKB * 1024 && last.nodes.max <= 0,
+      rule: `no round after the first adds a DOM node, and round ${ROADS} adds at most ${memoryBudget.maxGrowthPerRoundKB} KB of heap`,
+      pass: last.heap.median <= memoryBudget.maxGrowthPerRoundKB * 1024 && growth.every((g) => g.nodes.max <= 0),
     },
   };
 
