@@ -139,6 +139,11 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
       onClickCapture={(event) => {
         pressed.current = (event.target as Element).closest('button, [tabindex]');
       }}
+      // Only the click's own handlers need it: kept longer, a control on a page that has left
+      // would keep that whole page alive.
+      onClick={() => {
+        pressed.current = null;
+      }}
     >
       {shown.map((route) => (
         <Page
