@@ -65,7 +65,10 @@ test.describe('the release archive', () => {
     expect(file('CHANGELOG.md')).toContain(`## [${version}] - `);
     expect(file('dist/THIRD-PARTY-NOTICES.txt')).toMatch(/^preact \d+\.\d+\.\d+ \(MIT\)\n\nThe MIT License/m);
     expect(file('dist/index.html')).toContain(`<meta name="scene-module-version" content="${version}">`);
-    expect([...files.keys()].some((entry) => /dist\/assets\/[^/]+\.js$/.test(entry))).toBe(true);
+    const scripts = [...files].filter(([entry]) => /dist\/assets\/[^/]+\.js$/.test(entry));
+    expect(scripts).toHaveLength(1);
+    // The validator is for hosts; the page itself never checks its own calls.
+    expect(scripts.map(([, data]) => data.toString()).join('')).not.toContain('is not part of the contract');
   });
 
   test('opens from file:// once unpacked, and shows the menu', async ({ page }) => {
