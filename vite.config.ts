@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { version } from './package.json';
-import { releaseInfo } from './scripts/releaseInfo';
+import packageJson from './package.json' with { type: 'json' };
+import { releaseInfo } from './scripts/releaseInfo.mjs';
 
 // Everything the page may load is its own file; no inline script, no eval, no network.
 const CONTENT_SECURITY_POLICY = [
@@ -63,7 +63,7 @@ function harnessConsoleTap(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [classicScriptHtml(), releaseInfo(version), harnessConsoleTap()],
+  plugins: [classicScriptHtml(), releaseInfo(packageJson.version), harnessConsoleTap()],
   build: {
     target: 'es2019',
     modulePreload: false,

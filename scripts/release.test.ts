@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { checkChangelog, releaseEntries, RELEASE_FILES } from './release.mjs';
-import { noticesFor } from './releaseInfo';
+import { noticesFor } from './releaseInfo.mjs';
 import { crc32, zip } from './zip.mjs';
 
 function tree(files: Record<string, string>): string {

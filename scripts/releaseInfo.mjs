@@ -1,18 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import type { Plugin } from 'vite';
 
 export const NOTICES_FILE = 'THIRD-PARTY-NOTICES.txt';
 
-interface BundledPackage {
-  name: string;
-  version: string;
-  license: string;
-  text: string;
-}
-
 /** The folder of the npm package a bundled module file belongs to, if it came from one. */
-function packageRoot(moduleId: string): string | undefined {
+function packageRoot(moduleId) {
   const path = moduleId.replace(/\?.*$/, '').split('/').join(sep);
   const marker = `${sep}node_modules${sep}`;
   const at = path.lastIndexOf(marker);
@@ -22,8 +14,8 @@ function packageRoot(moduleId: string): string | undefined {
   return join(path.slice(0, at + marker.length), ...parts.slice(0, depth));
 }
 
-function bundledPackage(root: string): BundledPackage {
-  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as Partial<BundledPackage>;
+function bundledPackage(root) {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const licenseFile = readdirSync(root).find((file) => /^(licen[cs]e|copying)(\.(md|txt))?$/i.test(file));
   if (!manifest.name || !manifest.version || !licenseFile) {
     throw new Error(`${root}: a bundled package needs a name, a version and a licence file for the notices`);
@@ -37,8 +29,8 @@ function bundledPackage(root: string): BundledPackage {
 }
 
 /** The notices text for every npm package whose code ended up in the bundle, sorted by name. */
-export function noticesFor(moduleIds: Iterable<string>): string {
-  const roots = new Set<string>();
+export function noticesFor(moduleIds) {
+  const roots = new Set();
   for (const id of moduleIds) {
     const root = packageRoot(id);
     if (root && existsSync(join(root, 'package.json'))) roots.add(root);
@@ -49,10 +41,11 @@ export function noticesFor(moduleIds: Iterable<string>): string {
 }
 
 /**
- * Tells a host which build it loaded, by a meta element in the page, and ships the notices of
- * the bundled dependencies beside the page, since their licences ask that they travel with it.
+ * A Vite plugin that tells a host which build it loaded, by a meta element in the page, and
+ * ships the notices of the bundled dependencies beside the page, since their licences ask that
+ * they travel with it.
  */
-export function releaseInfo(version: string): Plugin {
+export function releaseInfo(version) {
   return {
     name: 'release-info',
     apply: 'build',
