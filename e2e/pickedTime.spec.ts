@@ -170,3 +170,71 @@ test.describe('a finger on the wheel', () => {
     expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
   });
 });
+
+/** Presses keys on a wheel, one at a time. */
+async function press(page: Page, name: string, ...keys: string[]) {
+  await wheel(page, name).focus();
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+test.describe('clock changes in New York', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('spring: hour +1 from 1:30 EST, onto the skipped 2:30, shows and sends 3:30 EDT', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=1772951400');
+    await expect(wheel(page, '小时')).toHaveAttribute('aria-valuenow', '1');
+    await press(page, '小时', 'ArrowUp');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls())[0]?.arguments?.time).toBe('1772955000');
+    expect(await shownMinutes(page)).toBe(3 * 60 + 30);
+  });
+
+  test('autumn: opened at the second 1:30 (EST), minute +1 then -1, sends the instant it was given', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=1793514600');
+    await press(page, '分钟', 'ArrowUp');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await press(page, '分钟', 'ArrowDown');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls()).map((call) => call.arguments?.time)).toEqual(['1793514660', '1793514600']);
+    expect(await shownMinutes(page)).toBe(90);
+  });
+});
+
+test.describe('far dates', () => {
+  test('in the year 50, a pick stays in the year 50', async ({ module, page }) => {
+    const initial = await page.evaluate(() => {
+      const date = new Date(0);
+      date.setUTCFullYear(50, 5, 15);
+      return date.getTime() / 1000;
+    });
+    await module.open(`timerScene?repeat=0000000&time=${initial}`);
+    await press(page, '小时', 'ArrowUp');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    const sent = Number((await module.calls())[0]?.arguments?.time);
+    expect(await page.evaluate((s) => new Date(s * 1000).getFullYear(), sent)).toBe(50);
+    expect(Math.abs(sent - initial - 3600)).toBeLessThan(60);
+    expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+  });
+
+  test('far from 1970, a pick sends whole seconds without float error', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=3093527982000');
+    await press(page, '分钟', 'ArrowUp');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls())[0]?.arguments?.time).toBe('3093527982060');
+  });
+
+  test('at the end of the date range: the present time, one warning, and never "NaN"', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=8640000000000');
+    await press(page, '小时', 'ArrowUp');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    const sent = (await module.calls())[0]?.arguments?.time;
+    expect(sent).toMatch(/^-?[0-9]+$/);
+    expect(Math.abs(Number(sent) - Date.now() / 1000)).toBeLessThan(2 * 86400);
+    expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+    expect((await module.events()).filter((line) => line.startsWith('warn'))).toHaveLength(1);
+  });
+});

@@ -277,7 +277,8 @@ function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
     state.index = target;
     state.steering = target;
     commit(next, report);
-    place(target, true);
+    // The pick may have turned this wheel on again (a time the day skips).
+    place(state.index, true);
   };
 
   /** The press of a control that reads the time: stop now on what the band shows. */
