@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '../test/fakeHost';
@@ -31,10 +31,18 @@ const timeText = fc.option(
 );
 
 const WHEELS = ['上午或下午', '小时', '分钟'] as const;
-const move = fc.record({
-  wheel: fc.constantFrom(...WHEELS),
-  key: fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'),
-});
+/** A turn of one wheel: by a key, or by a scroll to any position that may or may not have ended. */
+const move = fc.oneof(
+  fc.record({
+    wheel: fc.constantFrom(...WHEELS),
+    key: fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'),
+  }),
+  fc.record({
+    wheel: fc.constantFrom(...WHEELS),
+    top: fc.double({ min: -50, max: 7300, noNaN: true }),
+    ended: fc.boolean(),
+  }),
+);
 
 /** What the wheels show, as wheels. */
 function shown() {
@@ -68,22 +76,30 @@ describe('the editor takes any texts and any turns of the wheels', () => {
     );
   }, 60_000);
 
-  it('sends, after any turns, a decimal time that the wheels show', () => {
+  it('sends, after any turns, a decimal time that the wheels show', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    fc.assert(
-      fc.property(timeText, fc.array(move, { minLength: 1, maxLength: 6 }), (time, moves) => {
+    // Rows 40 px high, as a browser lays them out.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: 40 } as DOMRect);
+    await fc.assert(
+      fc.asyncProperty(timeText, fc.array(move, { minLength: 1, maxLength: 6 }), async (time, moves) => {
         const host = installFakeHost();
         const view = renderStack(() => new TimerScene('0000000', time));
         try {
-          for (const { wheel, key } of moves) {
-            fireEvent.keyDown(screen.getByRole('spinbutton', { name: wheel }), { key });
+          await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
+          for (const turn of moves) {
+            const wheel = screen.getByRole('spinbutton', { name: turn.wheel });
+            if ('key' in turn) {
+              fireEvent.keyDown(wheel, { key: turn.key });
+            } else {
+              wheel.scrollTop = turn.top;
+              fireEvent.scroll(wheel);
+              if (turn.ended) fireEvent(wheel, new Event('scrollend'));
+            }
             fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+            const sent = (host.calls().at(-1)?.arguments as { time: string }).time;
+            expect(sent).toMatch(/^-?[0-9]+$/);
+            expect(wheelsOf(new Date(Number(sent) * 1000))).toEqual(shown());
           }
-          for (const call of host.calls()) {
-            expect((call.arguments as { time: string }).time).toMatch(/^-?[0-9]+$/);
-          }
-          const last = host.calls().at(-1)?.arguments as { time: string };
-          expect(wheelsOf(new Date(Number(last.time) * 1000))).toEqual(shown());
         } finally {
           view.unmount();
           host.remove();
