@@ -29,7 +29,10 @@ export interface TimePickerProps {
   /** Local date and time the wheels open at. Read at mount only; later values are ignored (the wheels keep the user's choice). */
   initial: Date;
   texts: StockTexts;
-  /** Each settled change: the initial value's local day at the picked hour and minute, zero seconds. */
+  /**
+   * Each settled change: the initial value's local day at the picked hour and minute, zero
+   * seconds (`dateOf`); a time that the day skips moves on, and the wheels turn to show it.
+   */
   onChange: (value: Date) => void;
   handle?: TimePickerHandle;
 }
@@ -84,12 +87,12 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
   }, [handle]);
 
   const pick = (name: WheelName, value: number) => {
-    const date = dateOf(initial, { ...wheels.current, [name]: value });
-    // A time that the day skips moves on; the wheels show where it went, which is what is sent.
+    const picked = { ...wheels.current, [name]: value };
+    const date = dateOf(initial, picked);
+    // A time that the day skips moves on; the wheels turn to show where it went, which is what is reported.
     const shown = wheelsOf(date);
-    const before = wheels.current;
     wheels.current = shown;
-    if (!sameWheels(shown, { ...before, [name]: value })) {
+    if (!sameWheels(shown, picked)) {
       for (const wheel of ['hour', 'minute', 'period'] as const) controls.current.get(wheel)?.show(shown[wheel]);
     }
     onChange.current(date);
@@ -158,7 +161,8 @@ function everyFrame(step: () => boolean): () => void {
       if (step()) next();
     });
   };
-  if (typeof requestAnimationFrame === 'function') next();
+  if (typeof requestAnimationFrame !== 'function') return () => {};
+  next();
   return () => cancelAnimationFrame(frame);
 }
 
@@ -179,7 +183,7 @@ function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
     index: rowOf(initial, layout),
     /** The row a key, the native list or the picker is turning the wheel to; its glide is not a pick. */
     steering: undefined as number | undefined,
-    rest: new RestWatch(typeof window !== 'undefined' && 'onscrollend' in window),
+    rest: new RestWatch('onscrollend' in window),
     stopFrames: undefined as (() => void) | undefined,
   });
   const pickRef = useRef(onPick);
