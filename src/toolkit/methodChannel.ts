@@ -45,10 +45,6 @@ export function findTransport(win: Window, handlerName: string): ((text: string)
   return undefined;
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as Partial<PromiseLike<unknown>> | null | undefined)?.then === 'function';
-}
-
 /**
  * A named, outbound-only method channel. A call goes out as one JSON text
  * `{"channel":…,"method":…,"arguments":…}`: native dictionaries do not keep key order, a text does.
@@ -69,9 +65,8 @@ export class MethodChannel {
     try {
       const text = this.encode(method, args);
       const send = findTransport(window, this.handlerName);
-      const reply = send?.(text);
-      // The reply is never read; only its failure is caught, so that it is no unhandled rejection.
-      if (isThenable(reply)) reply.then(undefined, failed);
+      // The reply is never read; only a failure is caught, so that it is no unhandled rejection.
+      Promise.resolve(send?.(text)).catch(failed);
     } catch (error) {
       failed(error);
     }

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import type { StockTexts } from './localizations';
 import { platform } from './platform';
 import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
-import { centred, linedUp, RestWatch, rowAt, rowCount, rowOf, steer, valueOfRow, type WheelLayout } from './wheelScroll';
+import { centred, linedUp, RestWatch, rowAt, rowCount, steer, valueOfRow, type WheelLayout } from './wheelScroll';
 import { stockLang } from './widgets';
 import './timePicker.css';
 
@@ -12,17 +12,11 @@ import './timePicker.css';
  * picked time must read the time the wheels show, also while one of them glides or is held.
  */
 export class TimePickerHandle {
-  private settler: (() => void) | undefined;
-
-  /** Stops every wheel on the row under its band and reports that time, before it returns. */
-  settle(): void {
-    this.settler?.();
-  }
-
-  /** Called by the picker it is given to, with undefined when that picker goes. */
-  attach(settler: (() => void) | undefined): void {
-    this.settler = settler;
-  }
+  /**
+   * Stops every wheel on the row under its band and reports that time, before it returns. Set by
+   * the picker that is given the handle, while it is shown.
+   */
+  settle: () => void = () => {};
 }
 
 export interface TimePickerProps {
@@ -82,8 +76,11 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
   const controls = useRef(new Map<WheelName, WheelControl>());
   const { handle } = props;
   useLayoutEffect(() => {
-    handle?.attach(() => controls.current.forEach((control) => control.settleNow()));
-    return () => handle?.attach(undefined);
+    if (!handle) return;
+    handle.settle = () => controls.current.forEach((control) => control.settleNow());
+    return () => {
+      handle.settle = () => {};
+    };
   }, [handle]);
 
   const pick = (name: WheelName, value: number) => {
@@ -92,9 +89,7 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
     // A time that the day skips moves on; the wheels turn to show where it went, which is what is reported.
     const shown = wheelsOf(date);
     wheels.current = shown;
-    if (!sameWheels(shown, picked)) {
-      for (const wheel of ['hour', 'minute', 'period'] as const) controls.current.get(wheel)?.show(shown[wheel]);
-    }
+    if (!sameWheels(shown, picked)) controls.current.forEach((control, wheel) => control.show(shown[wheel]));
     onChange.current(date);
   };
 
@@ -161,7 +156,6 @@ function everyFrame(step: () => boolean): () => void {
       if (step()) next();
     });
   };
-  if (typeof requestAnimationFrame !== 'function') return () => {};
   next();
   return () => cancelAnimationFrame(frame);
 }
@@ -180,7 +174,7 @@ function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
   const live = useRef({
     value: initial,
     /** The row the wheel sits at, or is on its way to. */
-    index: rowOf(initial, layout),
+    index: centred(initial - first, layout),
     /** The row a key, the native list or the picker is turning the wheel to; its glide is not a pick. */
     steering: undefined as number | undefined,
     rest: new RestWatch('onscrollend' in window),
@@ -292,7 +286,6 @@ function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
     const height = rowHeight(rowsRef.current);
     if (!drawnRef.current || !wheel || height === 0) return;
     state.rest.stop();
-    state.stopFrames?.();
     // A glide to a value already reported ends at its goal; any other motion stops where it is.
     const index = state.steering ?? rowAt(wheel.scrollTop, height, layout);
     state.steering = undefined;
@@ -312,6 +305,7 @@ function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
     if (!wheel) return;
     const state = live.current;
     const readFrames = () => {
+      state.stopFrames?.();
       state.stopFrames = everyFrame(() => {
         const step = state.rest.frame(wheel.scrollTop);
         if (step === 'settle') settle();

@@ -29,11 +29,6 @@ export function centred(index: number, layout: WheelLayout): number {
   return Math.floor(layout.copies / 2) * layout.size + (index % layout.size);
 }
 
-/** The row of a value in the middle copy: where a wheel opens. */
-export function rowOf(value: number, layout: WheelLayout): number {
-  return centred(value - layout.first, layout);
-}
-
 /** Whether a scroll position has the row lined up in the band, to a pixel. */
 export function linedUp(top: number, index: number, rowHeight: number): boolean {
   return Math.abs(top - index * rowHeight) <= 1;
@@ -71,47 +66,41 @@ export type FrameStep = 'watch' | 'settle' | 'idle';
  * is never lined up against a scroll that is still going on.
  */
 export class RestWatch {
-  private touches = false;
+  /** Whether a finger is down; read only. */
+  touching = false;
   private watching = false;
   private top = Number.NaN;
   private still = 0;
 
   constructor(private readonly endsItself: boolean) {}
 
-  get touching(): boolean {
-    return this.touches;
-  }
-
   touchStart(): void {
-    this.touches = true;
+    this.touching = true;
     this.watching = false;
   }
 
   /** The last finger lifted. True when frames must now be read (none are being read yet). */
   touchEnd(): boolean {
-    this.touches = false;
+    this.touching = false;
     return this.watch();
   }
 
   /** The wheel scrolled. True when frames must now be read (none are being read yet). */
   scroll(): boolean {
-    if (this.touches || this.endsItself) return false;
+    if (this.touching || this.endsItself) return false;
     return this.watch();
   }
 
   /** The engine says a scroll ended: whether to settle now. */
   scrollEnd(): boolean {
-    if (this.touches) return false;
+    if (this.touching) return false;
     this.watching = false;
     return true;
   }
 
   /** The scroll position at a frame. */
   frame(top: number): FrameStep {
-    if (!this.watching || this.touches) {
-      this.watching = false;
-      return 'idle';
-    }
+    if (!this.watching) return 'idle';
     if (top === this.top) {
       this.still += 1;
     } else {
