@@ -108,6 +108,32 @@ test.describe('host faults', () => {
   });
 });
 
+test.describe('a reply-capable host handler', () => {
+  test('that answers with an error is caught: one warning a call, no stray error, screens as they were', async ({ module, page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await module.open('sceneIndex', 'ios');
+    await page.evaluate(() => {
+      const w = window as unknown as { webkit: { messageHandlers: { sceneChannel: unknown } }; __events: [string, string][] };
+      w.webkit.messageHandlers.sceneChannel = {
+        postMessage: (text: string) => {
+          w.__events.push(['send', text]);
+          return Promise.reject(new Error('no handler for this method'));
+        },
+      };
+    });
+    await page.getByRole('button', { name: '一键执行' }).tap();
+    await expect.poll(async () => (await module.events()).filter((e) => e.startsWith('warn'))).toHaveLength(1);
+    await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
+    await page.getByRole('button', { name: '定时' }).tap();
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(async () => (await module.events()).filter((e) => e.startsWith('warn'))).toHaveLength(2);
+    await expect(page.getByRole('heading', { name: '定时' })).toBeVisible();
+    expect((await module.events()).filter((e) => e.startsWith('send'))).toEqual(['send goToExecute', expect.stringMatching(/^send addTimerScene /)]);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('injection', () => {
   const payloads = [
     '<img src=x onerror=alert(1)>',
@@ -142,7 +168,7 @@ test.describe('injection', () => {
   test('a route name of script text is only a path', async ({ module, page }) => {
     await module.open(encodeURIComponent('javascript:alert(1)'));
     await module.open('<img src=x onerror=alert(1)>');
-    await expect(page.locator('#app')).toBeEmpty();
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
     expect(await page.locator('img').count()).toBe(0);
   });
 });
