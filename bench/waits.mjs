@@ -12,7 +12,9 @@ export async function titlePainted(page) {
   );
 }
 
-/** Until every page slide has ended. */
+/** Until every page slide has ended (the wheels' scroll-driven animations never do). */
 export async function settled(page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.timeline === document.timeline).map((a) => a.finished)),
+  );
 }

@@ -127,8 +127,6 @@ export class _TimerSceneState extends State<TimerScene> {
           trailing={<TextButton label="下一步" onPress={() => this.goNextPage(context)} />}
         />
         <main class="screen__body">
-          <div class="gap" />
-          <Divider />
           <button
             type="button"
             class="repeat-row"
