@@ -12,9 +12,7 @@ export async function titlePainted(page) {
   );
 }
 
-/** Until every page slide has ended (the wheels' scroll-driven animations never do). */
+/** Until every page slide has ended. */
 export async function settled(page) {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.timeline === document.timeline).map((a) => a.finished)),
-  );
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }

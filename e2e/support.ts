@@ -88,11 +88,9 @@ export class ModulePage {
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 
-  /** Waits for page slides to end, so that positions and screenshots are final (scroll-driven animations never end). */
+  /** Waits for page slides to end, so that positions and screenshots are final. */
   async settled(): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(document.getAnimations().filter((a) => a.timeline === document.timeline).map((a) => a.finished)),
-    );
+    await this.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   }
 }
 

@@ -86,10 +86,7 @@ for (const shot of shots) {
     }, text);
   }
   if (shot.open) await shot.open(frame);
-  // Page slides end; the wheels' scroll-driven animations never do.
-  await module.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.timeline === document.timeline).map((a) => a.finished)),
-  );
+  await module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await module.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   if (shot.hold) await shot.hold(page, frame);
