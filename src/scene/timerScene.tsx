@@ -137,8 +137,6 @@ export class _TimerSceneState extends State<TimerScene> {
           }
         />
         <main class="screen__body">
-          <div class="gap" />
-          <Divider />
           <button
             type="button"
             class="repeat-row"

@@ -200,16 +200,20 @@ function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
   const centre = drawn ? -1 : live.current.index;
   const rows = useMemo(() => {
     const values = wheelValues(name);
-    const row = (index: number) => (
-      <div class="time-picker__row" key={index}>
-        {index >= 0 && index < count ? text(values[index % size] as number) : ''}
-      </div>
-    );
+    const row = (index: number) => {
+      const shown = index >= 0 && index < count ? (values[index % size] as number) : undefined;
+      // Every copy of the picked value is marked; only one of them is ever in sight.
+      return (
+        <div class={shown === value ? 'time-picker__row time-picker__row--picked' : 'time-picker__row'} key={index}>
+          {shown === undefined ? '' : text(shown)}
+        </div>
+      );
+    };
     const out: JSX.Element[] = [];
     const [from, to] = drawn ? [0, count - 1] : [centre - PREVIEW_REACH, centre + PREVIEW_REACH];
     for (let index = from; index <= to; index++) out.push(row(index));
     return out;
-  }, [drawn, centre, name, text, count, size]);
+  }, [drawn, centre, value, name, text, count, size]);
 
   /** Turns the wheel so row `index` sits in the band. */
   const place = (index: number, smooth: boolean) => {
