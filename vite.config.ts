@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, minifySync, type Plugin } from 'vite';
+import packageJson from './package.json' with { type: 'json' };
+import { releaseInfo } from './scripts/releaseInfo.mjs';
 
 const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -80,7 +82,7 @@ function harnessConsoleTap(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [classicScriptHtml(), harnessConsoleTap()],
+  plugins: [classicScriptHtml(), releaseInfo(packageJson.version), harnessConsoleTap()],
   build: {
     target: 'es2019',
     modulePreload: false,

@@ -110,17 +110,34 @@ test.describe('page motion', () => {
 });
 
 test.describe('routes', () => {
-  for (const route of [null, '', 'nope', '/sceneIndex', 'SceneIndex', 'timerscene?repeat=1&time=1']) {
-    test(`${JSON.stringify(route)} shows an empty white screen and sends nothing`, async ({ module, page }) => {
+  for (const route of [null, '', 'nowhere', '/sceneIndex', 'SceneIndex', 'timerscene?repeat=1&time=1']) {
+    test(`${JSON.stringify(route)} shows an empty white page whose back button asks the host to close`, async ({ module, page }) => {
       await module.open(route);
       await page.waitForLoadState('load');
-      await expect(page.locator('#app')).toBeEmpty();
+      const back = page.getByRole('button', { name: '返回' });
+      await expect(back).toBeVisible();
+      await expect(page.getByRole('button')).toHaveCount(1);
+      await expect(page.getByRole('heading')).toHaveCount(0);
       const path = route === null ? null : route.split('?')[0];
-      expect(await module.events()).toEqual(path === null ? [] : [`log route is ${path}`]);
+      const start = path === null ? [] : [`log route is ${path}`];
+      expect(await module.events()).toEqual(start);
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(background).toBe('rgb(255, 255, 255)');
+      await back.tap();
+      expect(await module.events()).toEqual([...start, 'send closeFlutterPage']);
+      await expect(back).toBeVisible();
     });
   }
+
+  test.describe('in an English-speaking browser', () => {
+    test.use({ locale: 'en-US' });
+    test('the empty page names its back button "Back", and axe finds nothing', async ({ module, page }) => {
+      await module.open('nowhere');
+      await page.getByRole('button', { name: 'Back' }).tap();
+      expect(await module.texts()).toEqual(['{"channel":"com.tarvenso.lumavor/scene","method":"closeFlutterPage","arguments":null}']);
+      await module.expectNoAxeViolations();
+    });
+  });
 
   test('a later fragment change is ignored', async ({ module, page }) => {
     await module.open('sceneIndex');

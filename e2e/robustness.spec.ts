@@ -108,6 +108,32 @@ test.describe('host faults', () => {
   });
 });
 
+test.describe('a reply-capable host handler', () => {
+  test('that answers with an error is caught: one warning a call, no stray error, screens as they were', async ({ module, page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await module.open('sceneIndex', 'ios');
+    await page.evaluate(() => {
+      const w = window as unknown as { webkit: { messageHandlers: { sceneChannel: unknown } }; __events: [string, string][] };
+      w.webkit.messageHandlers.sceneChannel = {
+        postMessage: (text: string) => {
+          w.__events.push(['send', text]);
+          return Promise.reject(new Error('no handler for this method'));
+        },
+      };
+    });
+    await page.getByRole('button', { name: '一键执行' }).tap();
+    await expect.poll(async () => (await module.events()).filter((e) => e.startsWith('warn'))).toHaveLength(1);
+    await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
+    await page.getByRole('button', { name: '定时' }).tap();
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(async () => (await module.events()).filter((e) => e.startsWith('warn'))).toHaveLength(2);
+    await expect(page.getByRole('heading', { name: '定时' })).toBeVisible();
+    expect((await module.events()).filter((e) => e.startsWith('send'))).toEqual(['send goToExecute', expect.stringMatching(/^send addTimerScene /)]);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('injection', () => {
   const payloads = [
     '<img src=x onerror=alert(1)>',
@@ -142,15 +168,15 @@ test.describe('injection', () => {
   test('a route name of script text is only a path', async ({ module, page }) => {
     await module.open(encodeURIComponent('javascript:alert(1)'));
     await module.open('<img src=x onerror=alert(1)>');
-    await expect(page.locator('#app')).toBeEmpty();
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
     expect(await page.locator('img').count()).toBe(0);
   });
 });
 
-/** Every text node on screen, outside the wheels' rows: its box, and its element's clip. */
+/** Every text node on screen, outside the wheels' rows: its box, its element's clip, and its lines. */
 async function textBoxes(page: Page) {
   return page.evaluate(() => {
-    const boxes: { text: string; x: number; y: number; w: number; h: number; clipped: boolean }[] = [];
+    const boxes: { text: string; x: number; y: number; w: number; h: number; clipped: boolean; lines: number }[] = [];
     const walker = document.createTreeWalker(document.querySelector('.page:not([inert])') as Node, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement as HTMLElement;
@@ -158,42 +184,72 @@ async function textBoxes(page: Page) {
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
+      const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
       const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
-      boxes.push({ text: node.textContent.trim(), x: r.x, y: r.y, w: r.width, h: r.height, clipped });
+      boxes.push({ text: node.textContent.trim(), x: r.x, y: r.y, w: r.width, h: r.height, clipped, lines });
     }
     return boxes;
   });
 }
 
-test.describe('at 200% text size', () => {
-  const screens: [string, string, ((p: Page) => Promise<void>) | null][] = [
-    ['the menu', 'sceneIndex', null],
-    ['the editor', `timerScene?repeat=1111111&time=${T}`, null],
-    ['the chooser', `timerScene?repeat=0000000&time=${T}`, (p) => p.getByRole('button', { name: /^重复/ }).tap()],
-  ];
-  for (const [label, route, open] of screens) {
-    test(`${label} shows every text whole, without overlap`, async ({ module, page }) => {
-      await module.open(route);
-      await page.evaluate(() => {
-        document.documentElement.style.fontSize = '200%';
-      });
-      if (open) await open(page);
-      await module.settled();
-      const boxes = await textBoxes(page);
-      expect(boxes.length).toBeGreaterThan(3);
-      for (const b of boxes) {
-        expect(b.clipped, `${b.text} clipped`).toBe(false);
-        expect(b.x, `${b.text} starts off screen`).toBeGreaterThanOrEqual(0);
-        expect(b.x + b.w, `${b.text} ends off screen`).toBeLessThanOrEqual(390.5);
-      }
-      for (let i = 0; i < boxes.length; i += 1) {
-        for (let j = i + 1; j < boxes.length; j += 1) {
-          const a = boxes[i] as (typeof boxes)[number];
-          const b = boxes[j] as (typeof boxes)[number];
-          const overlap = a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
-          expect(overlap, `${a.text} overlaps ${b.text}`).toBe(false);
+/** The wheels' columns, and whether any row's text is wider than its wheel. */
+async function wheelBoxes(page: Page) {
+  return page.getByRole('spinbutton').evaluateAll((wheels) =>
+    wheels.map((wheel) => {
+      const r = wheel.getBoundingClientRect();
+      const rows = [...wheel.querySelectorAll<HTMLElement>('.time-picker__row')];
+      const clipped = rows.filter((row) => row.scrollWidth > row.clientWidth + 1).map((row) => row.textContent);
+      return { name: wheel.getAttribute('aria-label'), x: r.x, w: r.width, clipped };
+    }),
+  );
+}
+
+const overlaps = (a: { x: number; y: number; w: number; h: number }, b: { x: number; y: number; w: number; h: number }) =>
+  a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
+
+for (const [percent, width] of [
+  [200, 390],
+  [300, 320],
+] as const) {
+  test.describe(`at ${percent}% text size on a ${width} px wide phone`, () => {
+    test.use({ viewport: { width, height: 844 } });
+    const screens: [string, string, ((p: Page) => Promise<void>) | null][] = [
+      ['the menu', 'sceneIndex', null],
+      ['the editor', `timerScene?repeat=1111111&time=${T}`, null],
+      ['the chooser', `timerScene?repeat=0000000&time=${T}`, (p) => p.getByRole('button', { name: /^重复/ }).tap()],
+    ];
+    for (const [label, route, open] of screens) {
+      test(`${label} shows every text whole, without overlap, never a character per line`, async ({ module, page }) => {
+        await module.open(route);
+        await page.evaluate((size) => {
+          document.documentElement.style.fontSize = `${size}%`;
+        }, percent);
+        if (open) await open(page);
+        await module.settled();
+        const boxes = await textBoxes(page);
+        expect(boxes.length).toBeGreaterThan(3);
+        for (const b of boxes) {
+          expect(b.clipped, `${b.text} clipped`).toBe(false);
+          expect(b.x, `${b.text} starts off screen`).toBeGreaterThanOrEqual(0);
+          expect(b.x + b.w, `${b.text} ends off screen`).toBeLessThanOrEqual(width + 0.5);
+          if (b.text.length > 1) expect(b.lines, `${b.text} broken into ${b.lines} lines`).toBeLessThan(b.text.length);
         }
-      }
-    });
-  }
-});
+        for (let i = 0; i < boxes.length; i += 1) {
+          for (let j = i + 1; j < boxes.length; j += 1) {
+            const a = boxes[i] as (typeof boxes)[number];
+            const b = boxes[j] as (typeof boxes)[number];
+            expect(overlaps(a, b), `${a.text} overlaps ${b.text}`).toBe(false);
+          }
+        }
+        const wheels = await wheelBoxes(page);
+        for (const [i, w] of wheels.entries()) {
+          expect(w.clipped, `${w.name} clips rows`).toEqual([]);
+          expect(w.x, `${w.name} starts off screen`).toBeGreaterThanOrEqual(0);
+          expect(w.x + w.w, `${w.name} ends off screen`).toBeLessThanOrEqual(width + 0.5);
+          const next = wheels[i + 1];
+          if (next) expect(w.x + w.w, `${w.name} runs into ${next.name}`).toBeLessThanOrEqual(next.x + 0.5);
+        }
+      });
+    }
+  });
+}

@@ -4,10 +4,8 @@
  * (posted by consoleTap.js, which the dev server puts into the module page).
  */
 
-// A module, so that its names stay out of the page's global scope (such as `screen`).
-export {};
+import { parseSceneCall } from '../src/contract/index';
 
-const CHANNEL = 'com.tarvenso.lumavor/scene';
 const MODULE_PAGE = '../index.html';
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 /** The phone's outer size: the 390×844 frame, the status bar above it and the bezel, as in harness.css. */
@@ -197,7 +195,9 @@ function logChannelText(text: string): void {
     return;
   }
   const details: HTMLElement[] = [];
-  if (call.channel !== CHANNEL) details.push(make('div', 'entry__problem', `unexpected channel ${JSON.stringify(call.channel)}`));
+  // The same check a host makes, so a call the contract refuses stands out here first.
+  const verdict = parseSceneCall(text);
+  if (!verdict.ok) details.push(make('div', 'entry__problem', verdict.error));
   const args = call.arguments === undefined ? 'arguments missing' : prettyJson(call.arguments);
   details.push(make('pre', 'entry__args mono', args), make('div', 'entry__raw mono', text));
   addEntry('channel', call.method, details);

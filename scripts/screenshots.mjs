@@ -1,6 +1,8 @@
-// Screenshots of every screen in a phone frame, into docs/screens/, to look at by eye.
+// Screenshots of every screen in a phone frame, into docs/screens/, to look at by eye: each
+// screen in both looks (Android and iOS), at 100%, 200% and 300% text, on a 320 and a 390 px
+// wide phone; plus the wheel caught mid-turn, the editor in forced colours and in English.
 // Needs a build (npm run build).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 import { IPHONE_UA, PHONE } from './phone.mjs';
@@ -8,48 +10,90 @@ import { serve } from './serve.mjs';
 
 const out = new URL('../docs/screens/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
+for (const old of readdirSync(out)) if (old.endsWith('.png')) rmSync(out + old);
 const executablePath = chromiumPath();
 const server = await serve(0);
-const base = `http://127.0.0.1:${server.address().port}/fixtures/phone.html`;
+const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath });
 
 const TIMER = 'timerScene?repeat=0111110&time=1767258300'; // 17:05 in Shanghai
+const openChooser = async (frame) => frame.getByRole('button', { name: /^重复/ }).click();
 
-const shots = [
+/** Holds a finger on the hour wheel half a row up from where it was: the wheel between two rows. */
+async function halfTurn(page, frame) {
+  const box = await frame.getByRole('spinbutton').nth(1).boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (box.height / 10) * (step / 10) * 1.5 }] });
+    await page.waitForTimeout(16);
+  }
+  // The finger stays down: the screenshot is taken before the wheel settles.
+}
+
+const screens = [
   { name: 'menu', route: 'sceneIndex' },
-  { name: 'menu-ios', route: 'sceneIndex', ua: IPHONE_UA },
   { name: 'editor', route: TIMER },
-  { name: 'editor-en', route: TIMER, locale: 'en-US' },
-  { name: 'editor-ios', route: TIMER, ua: IPHONE_UA },
-  { name: 'chooser', route: TIMER, open: async (frame) => frame.getByRole('button', { name: /^重复/ }).click() },
-  { name: 'menu-200-percent-text', route: 'sceneIndex', zoom: true },
-  { name: 'editor-200-percent-text', route: TIMER, zoom: true },
+  { name: 'chooser', route: TIMER, open: openChooser },
+];
+const looks = [
+  { name: 'android', ua: PHONE.userAgent },
+  { name: 'ios', ua: IPHONE_UA },
 ];
 
+const shots = [];
+for (const screen of screens) {
+  for (const look of looks) {
+    for (const width of [320, 390]) {
+      for (const text of [100, 200, 300]) {
+        shots.push({ ...screen, name: `${screen.name}-${look.name}-${width}-${text}`, ua: look.ua, width, text });
+      }
+    }
+  }
+}
+shots.push(
+  { name: 'editor-wheel-mid-turn', route: TIMER, hold: halfTurn },
+  { name: 'editor-forced-colors', route: TIMER, forcedColors: true },
+  { name: 'editor-increased-contrast', route: TIMER, contrast: true },
+  { name: 'editor-en', route: TIMER, locale: 'en-US' },
+);
+
 for (const shot of shots) {
+  const width = shot.width ?? 390;
   const context = await browser.newContext({
-    viewport: { width: 480, height: 900 },
-    deviceScaleFactor: 2,
+    viewport: { width: width + 90, height: 900 },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    hasTouch: true,
     locale: shot.locale ?? PHONE.locale,
     timezoneId: PHONE.timezoneId,
     userAgent: shot.ua ?? PHONE.userAgent,
   });
   const page = await context.newPage();
-  await page.goto(`${base}#${shot.route}`);
+  await page.emulateMedia({
+    forcedColors: shot.forcedColors ? 'active' : 'none',
+    contrast: shot.contrast ? 'more' : 'no-preference',
+  });
+  await page.goto(`${origin}/fixtures/phone.html?width=${width}#${shot.route}`);
   const frame = page.frameLocator('iframe');
   await frame.getByRole('heading', { level: 1 }).first().waitFor();
-  if (shot.zoom) {
-    await page.frames()[1].evaluate(() => {
-      document.documentElement.style.fontSize = '200%';
-    });
+  const module = page.frames()[1];
+  const text = shot.text ?? 100;
+  if (text !== 100) {
+    await module.evaluate((percent) => {
+      document.documentElement.style.fontSize = `${percent}%`;
+    }, text);
   }
   if (shot.open) await shot.open(frame);
-  await page.frames()[1].evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.waitForTimeout(200);
+  await module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await module.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  if (shot.hold) await shot.hold(page, frame);
   await page.screenshot({ path: `${out}${shot.name}.png` });
   await context.close();
 }
 
 await browser.close();
 server.close();
-console.log(`screenshots in ${out}`);
+console.log(`${shots.length} screenshots in ${out}`);

@@ -6,7 +6,7 @@ import { fakeHistory, textsFor } from './test/stack';
 import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
-import { screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import type { PageRoute } from './toolkit/navigator';
 
 function screenOf(route: PageRoute<unknown> | null) {
@@ -109,11 +109,21 @@ describe('app start', () => {
     return { root, host, log, stack };
   }
 
-  it.each(['#nope', '', '#SceneIndex'])('shows an empty screen and sends nothing for %j', (hash) => {
-    const { root, host, stack } = start(hash);
-    expect(stack).toBeNull();
-    expect(root).toBeEmptyDOMElement();
+  it.each<[string, string[], string[], string]>([
+    ['#nope', ['zh-CN'], ['route is nope'], '返回'],
+    ['', ['zh-CN'], [], '返回'],
+    ['#SceneIndex', ['en-US'], ['route is SceneIndex'], 'Back'],
+  ])('for %j shows an empty page whose back button alone asks the host to close', (hash, languages, lines, back) => {
+    const { root, host, log, stack } = start(hash, languages);
+    expect(stack.stack).toHaveLength(1);
+    expect(log.mock.calls.flat()).toEqual(lines);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(root.querySelectorAll('button')).toHaveLength(1);
     expect(host.texts).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: back }));
+    expect(host.methods()).toEqual(['closeFlutterPage']);
+    expect(host.calls()[0]?.arguments).toBeNull();
+    expect(stack.stack).toHaveLength(1);
     host.remove();
   });
 

@@ -1,6 +1,7 @@
 import { runApp, type App, type AppConfig, type RouteSettings } from './toolkit/app';
 import { controlTexts, readingDirection, wheelTexts } from './toolkit/localizations';
 import { PageRoute } from './toolkit/navigator';
+import { EmptyPage } from './scene/emptyPage';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
 
@@ -47,6 +48,7 @@ export class MyApp implements App {
         { language: 'en', region: 'US', tag: 'en-US' },
       ],
       onGenerateRoute: routeDispatch,
+      noRoutePage: () => new PageRoute(() => new EmptyPage()),
     };
   }
 }

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
-import { TimerScene } from './timerScene';
+import { wheelsOf } from '../toolkit/timeOfDay';
+import { MAX_SECONDS, TimerScene } from './timerScene';
 
 const text = fc.option(
   fc.oneof(
@@ -14,7 +15,42 @@ const text = fc.option(
   { nil: undefined },
 );
 
-describe('the editor takes any texts', () => {
+/** Time texts across the date range, its edges, and the days of the clock changes in the tests' zone. */
+const timeText = fc.option(
+  fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 12 }),
+    fc.stringMatching(/^-?[0-9]{1,22}$/),
+    fc.integer({ min: -MAX_SECONDS - 2, max: MAX_SECONDS + 2 }).map(String),
+    fc.integer({ min: -MAX_SECONDS - 2, max: -MAX_SECONDS + 2 * 86_400 }).map(String),
+    fc.integer({ min: MAX_SECONDS - 2 * 86_400, max: MAX_SECONDS + 2 }).map(String),
+    fc.integer({ min: 1774738800, max: 1774825200 }).map(String), // 2026-03-29 in Berlin
+    fc.integer({ min: 1792879200, max: 1792969200 }).map(String), // 2026-10-25 in Berlin
+    fc.integer({ min: -62135596800, max: -59011459200 }).map(String), // the years 1 to 99
+  ),
+  { nil: undefined },
+);
+
+const WHEELS = ['上午或下午', '小时', '分钟'] as const;
+/** A turn of one wheel: by a key, or by a scroll to any position that may or may not have ended. */
+const move = fc.oneof(
+  fc.record({
+    wheel: fc.constantFrom(...WHEELS),
+    key: fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'),
+  }),
+  fc.record({
+    wheel: fc.constantFrom(...WHEELS),
+    top: fc.double({ min: -50, max: 7300, noNaN: true }),
+    ended: fc.boolean(),
+  }),
+);
+
+/** What the wheels show, as wheels. */
+function shown() {
+  const now = (name: string) => Number(screen.getByRole('spinbutton', { name }).getAttribute('aria-valuenow'));
+  return { hour: now('小时'), minute: now('分钟'), period: now('上午或下午') };
+}
+
+describe('the editor takes any texts and any turns of the wheels', () => {
   it('sends a seven-entry integer list and a decimal time from its next button', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fc.assert(
@@ -28,7 +64,7 @@ describe('the editor takes any texts', () => {
           expect(argument.repeatList).toHaveLength(7);
           expect(argument.repeatList.every(Number.isInteger)).toBe(true);
           expect(argument.time).toMatch(/^-?[0-9]+$/);
-          if (time !== undefined && /^-?[0-9]+$/.test(time) && Math.abs(Number(time)) <= 8.64e12) {
+          if (time !== undefined && /^-?[0-9]+$/.test(time) && Math.abs(Number(time)) <= MAX_SECONDS) {
             expect(argument.time).toBe(time);
           }
         } finally {
@@ -37,6 +73,39 @@ describe('the editor takes any texts', () => {
         }
       }),
       { numRuns: 60 },
+    );
+  }, 60_000);
+
+  it('sends, after any turns, a decimal time that the wheels show', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Rows 40 px high, as a browser lays them out.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: 40 } as DOMRect);
+    await fc.assert(
+      fc.asyncProperty(timeText, fc.array(move, { minLength: 1, maxLength: 6 }), async (time, moves) => {
+        const host = installFakeHost();
+        const view = renderStack(() => new TimerScene('0000000', time));
+        try {
+          await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
+          for (const turn of moves) {
+            const wheel = screen.getByRole('spinbutton', { name: turn.wheel });
+            if ('key' in turn) {
+              fireEvent.keyDown(wheel, { key: turn.key });
+            } else {
+              wheel.scrollTop = turn.top;
+              fireEvent.scroll(wheel);
+              if (turn.ended) fireEvent(wheel, new Event('scrollend'));
+            }
+            fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+            const sent = (host.calls().at(-1)?.arguments as { time: string }).time;
+            expect(sent).toMatch(/^-?[0-9]+$/);
+            expect(wheelsOf(new Date(Number(sent) * 1000))).toEqual(shown());
+          }
+        } finally {
+          view.unmount();
+          host.remove();
+        }
+      }),
+      { numRuns: 80 },
     );
   }, 60_000);
 });

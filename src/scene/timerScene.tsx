@@ -1,8 +1,8 @@
 import { sendScene, timerArgument } from '../bridge/sceneChannel';
-import { secondsText, systemClock, type Clock } from '../toolkit/clock';
+import { secondsOfMillis, secondsText, systemClock, type Clock } from '../toolkit/clock';
 import { PageRoute } from '../toolkit/navigator';
 import { State, StatefulScreen, type BuildContext } from '../toolkit/screen';
-import { TimePicker } from '../toolkit/timePicker';
+import { TimePicker, TimePickerHandle } from '../toolkit/timePicker';
 import { Caption, Divider, TextButton, TitleBar } from '../toolkit/widgets';
 import { ChooseDay } from './chooseDay';
 import { ONLY_ONCE, WEEK_NAMES } from './repeatDays';
@@ -11,8 +11,8 @@ import { ONLY_ONCE, WEEK_NAMES } from './repeatDays';
 const REPEAT_TEXT = /^[0-9]{7}$/;
 /** A time text inside the model: a decimal integer. */
 const TIME_TEXT = /^-?[0-9]+$/;
-/** The furthest second from 1970 that a Date can hold. */
-const MAX_SECONDS = 8.64e12;
+/** The furthest second from 1970 whose whole local day a Date can hold: its range less a day. */
+export const MAX_SECONDS = 8.64e12 - 86_400;
 
 function representable(time: string): boolean {
   return TIME_TEXT.test(time) && Math.abs(Number.parseInt(time, 10)) <= MAX_SECONDS;
@@ -39,6 +39,8 @@ export class _TimerSceneState extends State<TimerScene> {
   repeat: string | undefined;
   time: string | undefined;
   readonly weekNames: readonly string[] = [...WEEK_NAMES];
+  /** Brings the wheels to rest before a press reads the time, so the host gets what they show. */
+  readonly timePicker = new TimePickerHandle();
 
   constructor(
     repeat: string | undefined,
@@ -113,7 +115,7 @@ export class _TimerSceneState extends State<TimerScene> {
 
   /** A picker change: only the time text changes, with no rebuild; the wheels show it already. */
   onTimePicked(value: Date): void {
-    this.time = secondsText(value.getTime() * 1000);
+    this.time = secondsOfMillis(value.getTime());
   }
 
   build(context: BuildContext) {
@@ -124,11 +126,17 @@ export class _TimerSceneState extends State<TimerScene> {
           title="定时"
           texts={context.texts}
           onBack={() => this.goBack(context)}
-          trailing={<TextButton label="下一步" onPress={() => this.goNextPage(context)} />}
+          trailing={
+            <TextButton
+              label="下一步"
+              onPress={() => {
+                this.timePicker.settle();
+                this.goNextPage(context);
+              }}
+            />
+          }
         />
         <main class="screen__body">
-          <div class="gap" />
-          <Divider />
           <button
             type="button"
             class="repeat-row"
@@ -145,7 +153,12 @@ export class _TimerSceneState extends State<TimerScene> {
           <Divider />
           <Caption>设置执行时间</Caption>
           <Divider />
-          <TimePicker initial={initial} texts={context.texts} onChange={(value) => this.onTimePicked(value)} />
+          <TimePicker
+            initial={initial}
+            texts={context.texts}
+            handle={this.timePicker}
+            onChange={(value) => this.onTimePicked(value)}
+          />
           <Divider />
         </main>
       </div>

@@ -22,6 +22,8 @@ export interface AppConfig {
   readonly localizationsDelegates: readonly LocalizationsDelegate[];
   readonly supportedLocales: readonly [SupportedLocale, ...SupportedLocale[]];
   readonly onGenerateRoute: (settings: RouteSettings) => PageRoute<unknown> | null;
+  /** The first page when the route generator returns none: the person must still have a way out. */
+  readonly noRoutePage: () => PageRoute<unknown>;
 }
 
 export interface App {
@@ -43,7 +45,7 @@ export interface RunOptions {
 }
 
 /** Builds the app's configuration and shows the page of the host's route as the first entry. */
-export function runApp(app: App, options?: RunOptions): Navigator | null {
+export function runApp(app: App, options?: RunOptions): Navigator {
   const opts = options ?? {
     root: document.getElementById('app') as HTMLElement,
     url: location,
@@ -63,9 +65,7 @@ export function runApp(app: App, options?: RunOptions): Navigator | null {
   const texts = loadTexts(config.localizationsDelegates, locale);
   document.documentElement.dir = texts.direction;
 
-  const first = config.onGenerateRoute({ name: initialRouteName(opts.url) });
-  // No page for the route: the module shows an empty screen and sends nothing.
-  if (first === null) return null;
+  const first = config.onGenerateRoute({ name: initialRouteName(opts.url) }) ?? config.noRoutePage();
   const stack = new Navigator(first, opts.host);
   render(<NavigatorView navigator={stack} texts={texts} />, opts.root);
   return stack;

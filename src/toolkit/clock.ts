@@ -14,3 +14,9 @@ export function secondsText(micros: number): string {
   const whole = micros - (micros % 1_000_000);
   return String(whole / 1_000_000);
 }
+
+/** Whole seconds of a point in time given in milliseconds, as `secondsText` makes them. */
+export function secondsOfMillis(millis: number): string {
+  // Microseconds of a far date pass 2^53; whole milliseconds never do, and these steps stay exact.
+  return String((millis - (millis % 1000)) / 1000);
+}

@@ -128,6 +128,46 @@ describe('failures stay inside the channel', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('catches a reply that rejects, warns once per call, and sends the next call', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const texts: string[] = [];
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    Object.assign(window, {
+      webkit: {
+        messageHandlers: {
+          sceneChannel: {
+            postMessage: (text: string) => {
+              texts.push(text);
+              return Promise.reject(new Error('no handler for this method'));
+            },
+          },
+        },
+      },
+    });
+    try {
+      expect(() => sendScene('goToExecute')).not.toThrow();
+      expect(warn).not.toHaveBeenCalled(); // the reply comes later
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(warn).toHaveBeenCalledTimes(1);
+      sendScene('closeFlutterPage');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(texts.map((t) => JSON.parse(t).method)).toEqual(['goToExecute', 'closeFlutterPage']);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('leaves a reply that resolves alone', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    Object.assign(window, { webkit: { messageHandlers: { sceneChannel: { postMessage: () => Promise.resolve('ok') } } } });
+    sendScene('goToExecute');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('looks the transport up at every send', () => {
     const first = installFakeHost();
     sendScene('goToExecute');

@@ -1,6 +1,9 @@
-/** Something a host gave the page to post message texts to. */
+/**
+ * Something a host gave the page to post message texts to. A reply-capable WKWebView handler
+ * returns a promise of the host's reply, which an error reply rejects.
+ */
 interface Poster {
-  postMessage(text: string): void;
+  postMessage(text: string): unknown;
 }
 
 interface HostWindow {
@@ -29,7 +32,7 @@ function sameOriginParent(win: Window): Window | undefined {
  * one up late or take it away: iOS script message handler, Android web message listener,
  * a React Native web view, a same-origin parent frame.
  */
-export function findTransport(win: Window, handlerName: string): ((text: string) => void) | undefined {
+export function findTransport(win: Window, handlerName: string): ((text: string) => unknown) | undefined {
   const host = win as unknown as HostWindow;
   const ios = poster(host.webkit?.messageHandlers?.[handlerName]);
   if (ios) return (text) => ios.postMessage(text);
@@ -58,12 +61,14 @@ export class MethodChannel {
   }
 
   invokeMethod(method: string, args?: unknown): void {
+    const failed = (error: unknown) => console.warn(`${this.name}: ${method} not delivered`, error);
     try {
       const text = this.encode(method, args);
       const send = findTransport(window, this.handlerName);
-      send?.(text);
+      // The reply is never read; only a failure is caught, so that it is no unhandled rejection.
+      Promise.resolve(send?.(text)).catch(failed);
     } catch (error) {
-      console.warn(`${this.name}: ${method} not delivered`, error);
+      failed(error);
     }
   }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { dateOf, stepped, valueForKey, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dateOf, instantsOf, stepped, valueForKey, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
 
 // The tests run in Europe/Berlin, which changes clocks on 2026-03-29 and 2026-10-25.
 const local = (hours: number, minutes: number, seconds = 0, ms = 0) => new Date(2026, 4, 12, hours, minutes, seconds, ms);
@@ -59,6 +59,102 @@ describe('date of the wheels', () => {
   it('reads 2:30 in the repeated hour as 2:30', () => {
     const picked = dateOf(new Date(2026, 9, 25, 10, 0), { hour: 2, minute: 30, period: 0 });
     expect([picked.getHours(), picked.getMinutes()]).toEqual([2, 30]);
+  });
+});
+
+/** Runs the rest of a test in another time zone; Node re-reads TZ when it is set. */
+function inZone(zone: string): void {
+  process.env.TZ = zone;
+}
+
+describe('clock changes and far dates, across zones', () => {
+  afterEach(() => inZone('Europe/Berlin'));
+
+  const secondsOf = (date: Date) => date.getTime() / 1000;
+
+  it.each<[string, string, number, Wheels, number, Wheels]>([
+    // 2026-03-08, 01:30 EST; 2:30 does not exist, the day moves it on to 3:30 EDT.
+    ['New York, spring, hour +1', 'America/New_York', 1772951400, { hour: 2, minute: 30, period: 0 }, 1772955000, { hour: 3, minute: 30, period: 0 }],
+    ['New York, spring, the last skipped minute', 'America/New_York', 1772951400, { hour: 2, minute: 59, period: 0 }, 1772956740, { hour: 3, minute: 59, period: 0 }],
+    ['New York, spring, the first minute after the skip', 'America/New_York', 1772951400, { hour: 3, minute: 0, period: 0 }, 1772953200, { hour: 3, minute: 0, period: 0 }],
+    // 2026-11-01, opened at the second 01:30 (EST): the repeated hour keeps EST.
+    ['New York, autumn, opened in EST, minute +1', 'America/New_York', 1793514600, { hour: 1, minute: 31, period: 0 }, 1793514660, { hour: 1, minute: 31, period: 0 }],
+    ['New York, autumn, opened in EST, back to the start', 'America/New_York', 1793514600, { hour: 1, minute: 30, period: 0 }, 1793514600, { hour: 1, minute: 30, period: 0 }],
+    // Opened at the first 01:30 (EDT): the repeated hour keeps EDT.
+    ['New York, autumn, opened in EDT', 'America/New_York', 1793511000, { hour: 1, minute: 45, period: 0 }, 1793511900, { hour: 1, minute: 45, period: 0 }],
+    // Opened in the evening (EST): an hour the day repeats takes EST, the offset it opened with.
+    ['New York, autumn, opened after the change', 'America/New_York', 1793574000, { hour: 1, minute: 15, period: 0 }, 1793513700, { hour: 1, minute: 15, period: 0 }],
+    // Lord Howe Island moves its clocks by half an hour, at 2:00 on 2026-10-04.
+    ['Lord Howe, spring, a half-hour skip', 'Australia/Lord_Howe', 1791037800, { hour: 2, minute: 15, period: 0 }, 1791042300, { hour: 2, minute: 45, period: 0 }],
+    ['Berlin, spring, 2:30', 'Europe/Berlin', 1774746000, { hour: 2, minute: 30, period: 0 }, 1774747800, { hour: 3, minute: 30, period: 0 }],
+    ['Kathmandu, no change, a quarter-hour offset', 'Asia/Kathmandu', 1767225600, { hour: 11, minute: 59, period: 1 }, 1767291240, { hour: 11, minute: 59, period: 1 }],
+  ])('%s', (_, zone, opened, wheels, sent, shown) => {
+    inZone(zone);
+    const picked = dateOf(new Date(opened * 1000), wheels);
+    expect(secondsOf(picked)).toBe(sent);
+    expect(wheelsOf(picked)).toEqual(shown);
+  });
+
+  it.each<[string, string, number, number]>([
+    ['New York, spring', 'America/New_York', 1772951400, 60],
+    ['New York, autumn', 'America/New_York', 1793514600, 0],
+    ['Lord Howe, spring', 'Australia/Lord_Howe', 1791037800, 30],
+    ['Lord Howe, autumn', 'Australia/Lord_Howe', 1775352600, 0],
+    ['Santiago, spring, at midnight', 'America/Santiago', 1788667200, 60],
+    ['Berlin, autumn', 'Europe/Berlin', 1792890000, 0],
+  ])('%s: each minute of the day stays on the day, shows what it picks, or moves on', (_, zone, opened, skips) => {
+    inZone(zone);
+    const initial = new Date(opened * 1000);
+    const day = [initial.getFullYear(), initial.getMonth(), initial.getDate()];
+    let skipped = 0;
+    let before = -Infinity;
+    for (let minuteOfDay = 0; minuteOfDay < 24 * 60; minuteOfDay++) {
+      const hours = Math.floor(minuteOfDay / 60);
+      const wheels: Wheels = { hour: hours % 12 === 0 ? 12 : hours % 12, minute: minuteOfDay % 60, period: hours < 12 ? 0 : 1 };
+      const picked = dateOf(initial, wheels);
+      expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual(day);
+      expect(picked.getSeconds()).toBe(0);
+      const shown = wheelsOf(picked);
+      if (shown.hour === wheels.hour && shown.minute === wheels.minute && shown.period === wheels.period) {
+        before = picked.getTime();
+      } else {
+        // A skipped minute moves on past the last valid minute before it.
+        skipped += 1;
+        expect(picked.getTime()).toBeGreaterThan(before);
+      }
+    }
+    expect(skipped).toBe(skips);
+  });
+
+  it('finds two instants for a repeated reading, none for a skipped one', () => {
+    inZone('America/New_York');
+    expect(instantsOf(Date.UTC(2026, 10, 1, 1, 30))).toEqual([1793511000000, 1793514600000]);
+    expect(instantsOf(Date.UTC(2026, 2, 8, 2, 30))).toEqual([]);
+    expect(instantsOf(Date.UTC(2026, 2, 8, 3, 30))).toEqual([1772955000000]);
+  });
+
+  it.each<[string, string]>([
+    ['UTC', 'UTC'],
+    ['Berlin', 'Europe/Berlin'],
+    ['Kiritimati, 14 hours ahead', 'Pacific/Kiritimati'],
+    ['Pago Pago, 11 hours behind', 'Pacific/Pago_Pago'],
+  ])('keeps years 1 to 99 and the edges of the date range in %s', (_, zone) => {
+    inZone(zone);
+    for (const year of [1, 50, 99, 0, -1]) {
+      const initial = new Date(0);
+      initial.setFullYear(year, 5, 15);
+      initial.setHours(8, 0, 0, 0);
+      const picked = dateOf(initial, { hour: 9, minute: 41, period: 1 });
+      expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours(), picked.getMinutes()]).toEqual([year, 5, 15, 21, 41]);
+    }
+    // The furthest instants whose whole local day a date can hold.
+    for (const edge of [8.64e15 - 86_400_000, -8.64e15 + 86_400_000]) {
+      for (const wheels of [{ hour: 12, minute: 0, period: 0 }, { hour: 11, minute: 59, period: 1 }] as const) {
+        const picked = dateOf(new Date(edge), wheels);
+        expect(Number.isNaN(picked.getTime())).toBe(false);
+        expect(wheelsOf(picked)).toEqual(wheels);
+      }
+    }
   });
 });
 

@@ -39,13 +39,57 @@ export function wheelsOf(date: Date): Wheels {
   return { hour: hours % 12 === 0 ? 12 : hours % 12, minute: date.getMinutes(), period: hours < 12 ? 0 : 1 };
 }
 
+const DAY_MS = 86_400_000;
+
 /**
- * The initial value's local day at the wheels' time, zero seconds. Where the day skips that
- * hour (the spring change), the platform moves it on; it stays on that day either way.
+ * A local date and time as milliseconds of a clock that reads local time in UTC fields. Set
+ * field by field: the date constructor would read years 0–99 as 1900–1999.
+ */
+function wallOf(date: Date): number {
+  const wall = new Date(0);
+  wall.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  wall.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return wall.getTime();
+}
+
+/** How far local time runs ahead of UTC at an instant, in milliseconds. */
+function offsetAt(time: number): number {
+  return wallOf(new Date(time)) - time;
+}
+
+/**
+ * Every instant whose local reading is `wall`, earliest first: one on most days, none in an hour
+ * that a clock change skips, two in an hour that it repeats.
+ */
+export function instantsOf(wall: number): number[] {
+  // A reading a day either way of a change stands on each side of it.
+  const offsets = new Set([offsetAt(wall - DAY_MS), offsetAt(wall), offsetAt(wall + DAY_MS)]);
+  return [...offsets]
+    .map((offset) => wall - offset)
+    .filter((time) => offsetAt(time) === wall - time)
+    .sort((a, b) => a - b);
+}
+
+/**
+ * The initial value's local day at the wheels' time, zero seconds. A time that the day skips
+ * (the spring change) moves on by the length of the skip, as clocks do: 2:30 becomes 3:30, and
+ * the wheels must then show that. A time that the day repeats (the autumn change) keeps the
+ * initial value's offset where it can, so that turning a wheel and back gives back the same instant.
  */
 export function dateOf(initial: Date, wheels: Wheels): Date {
   const hours = (wheels.hour % 12) + (wheels.period === 1 ? 12 : 0);
-  return new Date(initial.getFullYear(), initial.getMonth(), initial.getDate(), hours, wheels.minute, 0, 0);
+  const day = new Date(wallOf(initial));
+  day.setUTCHours(hours, wheels.minute, 0, 0);
+  const wall = day.getTime();
+  const instants = instantsOf(wall);
+  if (instants.length === 0) return new Date(wall - offsetAt(wall - DAY_MS));
+  const offset = offsetAt(initial.getTime());
+  return new Date(instants.find((time) => wall - time === offset) ?? (instants[0] as number));
+}
+
+/** Whether two sets of wheels show the same time. */
+export function sameWheels(a: Wheels, b: Wheels): boolean {
+  return a.hour === b.hour && a.minute === b.minute && a.period === b.period;
 }
 
 /** `by` steps from `value`: coming round on a looping wheel, stopping at the end on another. */

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlTexts, loadTexts, readingDirection, wheelTexts, type StockTexts } from './localizations';
 import { platform } from './platform';
-import { TimePicker } from './timePicker';
+import { TimePicker, TimePickerHandle } from './timePicker';
 
 vi.mock('./platform', () => ({ platform: vi.fn(() => 'android') }));
 
@@ -25,8 +25,9 @@ const at = (time: string) => {
 
 function renderPicker(initial: Date, stock: StockTexts = en) {
   const onChange = vi.fn<(value: Date) => void>();
-  const view = render(<TimePicker initial={initial} texts={stock} onChange={onChange} />);
-  return { ...view, onChange };
+  const handle = new TimePickerHandle();
+  const view = render(<TimePicker initial={initial} texts={stock} onChange={onChange} handle={handle} />);
+  return { ...view, onChange, handle };
 }
 
 const wheel = (name: string) => screen.getByRole('spinbutton', { name });
@@ -138,6 +139,18 @@ describe('time picker keys', () => {
   });
 });
 
+describe('time picker on the night of a clock change', () => {
+  // The tests run in Europe/Berlin: 2:00 to 3:00 is skipped on 2026-03-29.
+  it('turns the hour on past the skipped hour and reports the time it shows', () => {
+    const { onChange } = renderPicker(new Date(2026, 2, 29, 1, 30));
+    fireEvent.keyDown(wheel('Hour'), { key: 'ArrowUp' });
+    expect(onChange.mock.calls).toEqual([[new Date(2026, 2, 29, 3, 30)]]);
+    expect(wheel('Hour')).toHaveAttribute('aria-valuenow', '3');
+    fireEvent.keyDown(wheel('Minute'), { key: 'ArrowUp' });
+    expect(onChange.mock.calls.at(-1)).toEqual([new Date(2026, 2, 29, 3, 31)]);
+  });
+});
+
 describe('time picker scrolling', () => {
   const ROW = 40;
 
@@ -222,6 +235,64 @@ describe('time picker scrolling', () => {
     fireEvent.touchEnd(period);
     await waitFor(() => expect(onChange.mock.calls).toEqual([[onDay(3, 5)]]));
     expect(period).toHaveAttribute('aria-valuetext', 'AM');
+  });
+});
+
+describe('time picker brought to rest by its handle', () => {
+  const ROW = 40;
+  const layOut = () => vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect);
+  async function renderDrawn(initial: Date) {
+    const view = renderPicker(initial);
+    await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
+    return view;
+  }
+
+  it('stops a wheel in motion on the row under the band and reports it before it returns', async () => {
+    layOut();
+    const { onChange, handle } = await renderDrawn(onDay(15, 5, 42));
+    const minute = wheel('Minute');
+    minute.scrollTop = 66.6 * ROW;
+    fireEvent.scroll(minute);
+    act(() => handle.settle());
+    expect(onChange.mock.calls).toEqual([[onDay(15, 7)]]);
+    expect(minute.scrollTop).toBe(67 * ROW);
+    expect(minute).toHaveAttribute('aria-valuenow', '7');
+  });
+
+  it('takes the row under the band while a finger holds the wheel, and the lift adds nothing', async () => {
+    layOut();
+    const { onChange, handle } = await renderDrawn(onDay(15, 5));
+    const hour = wheel('Hour');
+    fireEvent.touchStart(hour);
+    hour.scrollTop = (4 * 12 + 9.3) * ROW;
+    fireEvent.scroll(hour);
+    act(() => handle.settle());
+    expect(onChange.mock.calls).toEqual([[onDay(22, 5)]]);
+    // In the middle copy, showing the same row.
+    expect(hour.scrollTop).toBe((2 * 12 + 9) * ROW);
+    fireEvent.touchEnd(hour);
+    fireEvent(hour, new Event('scrollend'));
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a key glide at its goal, which was reported already', async () => {
+    layOut();
+    const { onChange, handle } = await renderDrawn(onDay(15, 5));
+    const minute = wheel('Minute');
+    fireEvent.keyDown(minute, { key: 'PageUp' });
+    minute.scrollTop = 67 * ROW; // on its way to 10
+    fireEvent.scroll(minute);
+    act(() => handle.settle());
+    expect(onChange.mock.calls).toEqual([[onDay(15, 10)]]);
+    expect(minute.scrollTop).toBe(70 * ROW);
+  });
+
+  it('leaves wheels at rest as they are', async () => {
+    layOut();
+    const { onChange, handle } = await renderDrawn(onDay(15, 5));
+    act(() => handle.settle());
+    expect(onChange).not.toHaveBeenCalled();
+    expect(wheel('Minute').scrollTop).toBe(65 * ROW);
   });
 });
 

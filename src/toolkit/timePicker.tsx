@@ -2,16 +2,41 @@ import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { StockTexts } from './localizations';
 import { platform } from './platform';
-import { dateOf, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
+import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
+import { centred, linedUp, RestWatch, rowAt, rowCount, steer, valueOfRow, type WheelLayout } from './wheelScroll';
 import { stockLang } from './widgets';
 import './timePicker.css';
+
+/**
+ * Lets the screen that shows a picker bring its wheels to rest at once: a press that reads the
+ * picked time must read the time the wheels show, also while one of them glides or is held.
+ */
+export class TimePickerHandle {
+  /**
+   * Stops every wheel on the row under its band and reports that time, before it returns. Set by
+   * the picker that is given the handle, while it is shown.
+   */
+  settle: () => void = () => {};
+}
 
 export interface TimePickerProps {
   /** Local date and time the wheels open at. Read at mount only; later values are ignored (the wheels keep the user's choice). */
   initial: Date;
   texts: StockTexts;
-  /** Each settled change: the initial value's local day at the picked hour and minute, zero seconds. */
+  /**
+   * Each settled change: the initial value's local day at the picked hour and minute, zero
+   * seconds (`dateOf`); a time that the day skips moves on, and the wheels turn to show it.
+   */
   onChange: (value: Date) => void;
+  handle?: TimePickerHandle;
+}
+
+/** What the picker asks of each of its wheels. */
+interface WheelControl {
+  /** Stops the wheel on the row under the band, reporting it if it is a change. */
+  settleNow(): void;
+  /** Turns the wheel to a value without reporting it. */
+  show(value: number): void;
 }
 
 interface WheelSpec {
@@ -21,9 +46,6 @@ interface WheelSpec {
   /** Copies of the values stacked in the wheel; more than one makes it come round. */
   readonly copies: number;
 }
-
-/** Quiet time after the last scroll event that counts as settled, where `scrollend` is missing. */
-const SETTLE_MS = 120;
 
 /** A 12-hour wheel time picker: hour, minute and before/after noon. */
 export function TimePicker(props: TimePickerProps): JSX.Element {
@@ -51,9 +73,24 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
     return texts.dayPeriodFirst ? [period, hour, minute] : [hour, minute, period];
   }, [texts]);
 
+  const controls = useRef(new Map<WheelName, WheelControl>());
+  const { handle } = props;
+  useLayoutEffect(() => {
+    if (!handle) return;
+    handle.settle = () => controls.current.forEach((control) => control.settleNow());
+    return () => {
+      handle.settle = () => {};
+    };
+  }, [handle]);
+
   const pick = (name: WheelName, value: number) => {
-    wheels.current = { ...wheels.current, [name]: value };
-    onChange.current(dateOf(initial, wheels.current));
+    const picked = { ...wheels.current, [name]: value };
+    const date = dateOf(initial, picked);
+    // A time that the day skips moves on; the wheels turn to show where it went, which is what is reported.
+    const shown = wheelsOf(date);
+    wheels.current = shown;
+    if (!sameWheels(shown, picked)) controls.current.forEach((control, wheel) => control.show(shown[wheel]));
+    onChange.current(date);
   };
 
   return (
@@ -65,6 +102,10 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
           initial={wheels.current[spec.name]}
           lang={stockLang(texts)}
           onPick={(value) => pick(spec.name, value)}
+          register={(control) => {
+            if (control) controls.current.set(spec.name, control);
+            else controls.current.delete(spec.name);
+          }}
         />
       ))}
     </div>
@@ -76,6 +117,7 @@ interface WheelProps {
   initial: number;
   lang: string | undefined;
   onPick: (value: number) => void;
+  register: (control: WheelControl | undefined) => void;
 }
 
 /** The height of one row in CSS pixels, unrounded; 0 where nothing is laid out. */
@@ -106,12 +148,24 @@ function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function Wheel({ spec, initial, lang, onPick }: WheelProps) {
+/** Runs `step` at every frame until it returns false. */
+function everyFrame(step: () => boolean): () => void {
+  let frame = 0;
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      if (step()) next();
+    });
+  };
+  next();
+  return () => cancelAnimationFrame(frame);
+}
+
+function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
   const { name, label, text, copies } = spec;
   const { first, last } = WHEEL_RANGES[name];
   const size = last - first + 1;
-  const middle = Math.floor(copies / 2);
-  const rowCount = size * copies;
+  const layout: WheelLayout = { first, size, copies };
+  const count = rowCount(layout);
 
   const wheelRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
@@ -120,11 +174,11 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
   const live = useRef({
     value: initial,
     /** The row the wheel sits at, or is on its way to. */
-    index: middle * size + initial - first,
-    touching: false,
-    /** The row a key or the native list is turning the wheel to; its glide is not a pick. */
+    index: centred(initial - first, layout),
+    /** The row a key, the native list or the picker is turning the wheel to; its glide is not a pick. */
     steering: undefined as number | undefined,
-    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    rest: new RestWatch('onscrollend' in window),
+    stopFrames: undefined as (() => void) | undefined,
   });
   const pickRef = useRef(onPick);
   pickRef.current = onPick;
@@ -146,18 +200,22 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
   const centre = drawn ? -1 : live.current.index;
   const rows = useMemo(() => {
     const values = wheelValues(name);
-    const row = (index: number) => (
-      <div class="time-picker__row" key={index}>
-        {index >= 0 && index < rowCount ? text(values[index % size] as number) : ''}
-      </div>
-    );
+    const row = (index: number) => {
+      const shown = index >= 0 && index < count ? (values[index % size] as number) : undefined;
+      // Every copy of the picked value is marked; only one of them is ever in sight.
+      return (
+        <div class={shown === value ? 'time-picker__row time-picker__row--picked' : 'time-picker__row'} key={index}>
+          {shown === undefined ? '' : text(shown)}
+        </div>
+      );
+    };
     const out: JSX.Element[] = [];
-    const [from, to] = drawn ? [0, rowCount - 1] : [centre - PREVIEW_REACH, centre + PREVIEW_REACH];
+    const [from, to] = drawn ? [0, count - 1] : [centre - PREVIEW_REACH, centre + PREVIEW_REACH];
     for (let index = from; index <= to; index++) out.push(row(index));
     return out;
-  }, [drawn, centre, name, text, rowCount, size]);
+  }, [drawn, centre, value, name, text, count, size]);
 
-  /** Turns the wheel so row `index` sits in the band: with two rows of padding above, `index` rows down. */
+  /** Turns the wheel so row `index` sits in the band. */
   const place = (index: number, smooth: boolean) => {
     if (!drawnRef.current) return; // the first frame shows the value unscrolled
     const wheel = wheelRef.current;
@@ -170,92 +228,104 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
     }
   };
 
-  const commit = (next: number) => {
+  /** Shows a value; reports it when the person picked it. */
+  const commit = (next: number, report: boolean) => {
     const state = live.current;
     if (next === state.value) return;
     state.value = next;
     setValue(next);
-    pickRef.current(next);
+    if (report) pickRef.current(next);
   };
 
   /** The wheel has stopped: take the row under the band, line it up, and move to the middle copy. */
   const settle = () => {
     const state = live.current;
-    clearTimeout(state.timer);
-    state.timer = undefined;
     const wheel = wheelRef.current;
     const height = rowHeight(rowsRef.current);
-    if (!wheel || height === 0 || state.touching) return;
+    if (!wheel || height === 0 || state.rest.touching) return;
     if (state.steering !== undefined) {
       // A glide that a later key redirected ends early; only its arrival counts.
-      if (Math.abs(wheel.scrollTop - state.steering * height) > 1) return;
+      if (!linedUp(wheel.scrollTop, state.steering, height)) return;
       state.steering = undefined;
     }
-    const index = Math.min(rowCount - 1, Math.max(0, Math.round(wheel.scrollTop / height)));
+    const index = rowAt(wheel.scrollTop, height, layout);
     state.index = index;
-    commit(first + (index % size));
-    if (Math.abs(wheel.scrollTop - index * height) > 1) {
+    commit(valueOfRow(index, layout), true);
+    // The pick may have turned this wheel on (a time the day skips); that glide settles anew.
+    if (state.steering !== undefined) return;
+    if (!linedUp(wheel.scrollTop, index, height)) {
       // Between rows (the rule on iOS, which gets no CSS snap): glide onto the row; that settles again.
       place(index, true);
       return;
     }
-    // The copies look alike, so the jump to the middle one is not seen.
-    const centred = middle * size + (index % size);
-    if (centred !== index) {
-      state.index = centred;
-      place(centred, false);
+    const middle = centred(index, layout);
+    if (middle !== index) {
+      state.index = middle;
+      place(middle, false);
     }
   };
 
-  /** A value set by key or by the native select: report it now and turn the wheel to it. */
-  const choose = (next: number) => {
+  /** Turns the wheel to a value set by key, by the native list or by the picker, and shows it. */
+  const turnTo = (next: number, report: boolean) => {
     const state = live.current;
     if (next === state.value) return;
     drawAll();
-    if (copies > 1) {
-      // Held keys may outrun the settling; keep the walk inside the copies.
-      const shift = (middle - Math.floor(state.index / size)) * size;
-      if (shift !== 0) {
-        state.index += shift;
-        const wheel = wheelRef.current;
-        if (wheel) wheel.scrollTop += shift * rowHeight(rowsRef.current);
-      }
+    const { shift, target } = steer(state.index, next, layout);
+    if (shift !== 0) {
+      state.index += shift;
+      const wheel = wheelRef.current;
+      if (wheel) wheel.scrollTop += shift * rowHeight(rowsRef.current);
     }
-    const copy = Math.floor(state.index / size);
-    const candidates = [copy - 1, copy, copy + 1]
-      .map((c) => c * size + next - first)
-      .filter((index) => index >= 0 && index < rowCount);
-    state.index = candidates.reduce((best, index) =>
-      Math.abs(index - state.index) < Math.abs(best - state.index) ? index : best,
-    );
-    state.steering = state.index;
-    commit(next);
+    state.index = target;
+    state.steering = target;
+    commit(next, report);
+    // The pick may have turned this wheel on again (a time the day skips).
     place(state.index, true);
   };
+
+  /** The press of a control that reads the time: stop now on what the band shows. */
+  const settleNow = () => {
+    const state = live.current;
+    const wheel = wheelRef.current;
+    const height = rowHeight(rowsRef.current);
+    if (!drawnRef.current || !wheel || height === 0) return;
+    state.rest.stop();
+    // A glide to a value already reported ends at its goal; any other motion stops where it is.
+    const index = state.steering ?? rowAt(wheel.scrollTop, height, layout);
+    state.steering = undefined;
+    state.index = centred(index, layout);
+    // An instant scroll also ends the engine's own glide or fling.
+    wheel.scrollTop = state.index * height;
+    commit(valueOfRow(index, layout), true);
+  };
+
+  useLayoutEffect(() => {
+    register({ settleNow, show: (next) => turnTo(next, false) });
+    return () => register(undefined);
+  }, []);
 
   useEffect(() => {
     const wheel = wheelRef.current;
     if (!wheel) return;
     const state = live.current;
-    const endsItself = 'onscrollend' in window;
-    const wait = () => {
-      clearTimeout(state.timer);
-      state.timer = setTimeout(settle, SETTLE_MS);
+    const readFrames = () => {
+      state.stopFrames?.();
+      state.stopFrames = everyFrame(() => {
+        const step = state.rest.frame(wheel.scrollTop);
+        if (step === 'settle') settle();
+        return step === 'watch';
+      });
     };
     const onScroll = () => {
-      if (endsItself) {
-        // A flick's momentum goes on after the finger lifts; the wait armed then is void.
-        clearTimeout(state.timer);
-        state.timer = undefined;
-      } else {
-        wait();
-      }
+      if (state.rest.scroll()) readFrames();
+    };
+    const onScrollEnd = () => {
+      if (state.rest.scrollEnd()) settle();
     };
     const onTouchStart = () => {
       drawAll();
-      state.touching = true;
+      state.rest.touchStart();
       state.steering = undefined;
-      clearTimeout(state.timer);
     };
     const onWheel = () => {
       drawAll();
@@ -263,12 +333,10 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length > 0) return;
-      state.touching = false;
-      // A drag held still then lifted scrolls no further, so nothing else would settle it.
-      wait();
+      if (state.rest.touchEnd()) readFrames();
     };
     wheel.addEventListener('scroll', onScroll, { passive: true });
-    if (endsItself) wheel.addEventListener('scrollend', settle);
+    wheel.addEventListener('scrollend', onScrollEnd);
     wheel.addEventListener('touchstart', onTouchStart, { passive: true });
     wheel.addEventListener('wheel', onWheel, { passive: true });
     wheel.addEventListener('touchend', onTouchEnd, { passive: true });
@@ -277,15 +345,15 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
     const resizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            if (!state.touching) place(state.index, false);
+            if (!state.rest.touching) place(state.index, false);
           })
         : undefined;
     resizes?.observe(wheel);
     return () => {
-      clearTimeout(state.timer);
+      state.stopFrames?.();
       resizes?.disconnect();
       wheel.removeEventListener('scroll', onScroll);
-      wheel.removeEventListener('scrollend', settle);
+      wheel.removeEventListener('scrollend', onScrollEnd);
       wheel.removeEventListener('touchstart', onTouchStart);
       wheel.removeEventListener('wheel', onWheel);
       wheel.removeEventListener('touchend', onTouchEnd);
@@ -298,7 +366,7 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
     // Space would page the container natively and move the wheel behind the keys' back.
     if (next === undefined && event.key !== ' ') return;
     event.preventDefault();
-    if (next !== undefined) choose(next);
+    if (next !== undefined) turnTo(next, true);
   };
 
   const ios = platform() === 'ios';
@@ -329,7 +397,7 @@ function Wheel({ spec, initial, lang, onPick }: WheelProps) {
           aria-label={label}
           lang={lang}
           value={String(value)}
-          onChange={(event) => choose(Number(event.currentTarget.value))}
+          onChange={(event) => turnTo(Number(event.currentTarget.value), true)}
         >
           {wheelValues(name).map((v) => (
             <option key={v} value={String(v)}>

@@ -21,7 +21,8 @@ export function stockLang(texts: StockTexts): string | undefined {
 }
 
 export function TitleBar(props: {
-  title: string;
+  /** None on a page that has nothing to name. */
+  title?: string;
   texts: StockTexts;
   onBack: () => void;
   trailing?: ComponentChildren;
@@ -38,9 +39,13 @@ export function TitleBar(props: {
         <BackIcon />
       </button>
       {/* elementtiming lets a benchmark see when the title is first painted. */}
-      <h1 class="title-bar__title" tabIndex={-1} elementtiming="title">
-        {props.title}
-      </h1>
+      {props.title === undefined ? (
+        <div />
+      ) : (
+        <h1 class="title-bar__title" tabIndex={-1} elementtiming="title">
+          {props.title}
+        </h1>
+      )}
       <div class="title-bar__trailing">{props.trailing}</div>
     </header>
   );

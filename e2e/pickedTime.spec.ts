@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test';
+import { IPHONE_UA, expect, test, type ModulePage } from './support';
+
+/** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
+const T = 1767225600;
+
+const wheel = (page: Page, name: string) => page.getByRole('spinbutton', { name });
+
+/**
+ * What the three wheels show, as the minutes of a day: the rows under the band, as a person
+ * sees them. Each wheel's value for assistive technology must agree.
+ */
+async function shownMinutes(page: Page): Promise<number> {
+  const read = async (name: string) => {
+    const element = wheel(page, name);
+    const box = await element.boundingBox();
+    if (!box) throw new Error(`no wheel ${name}`);
+    const seen = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x as number, y as number)?.textContent ?? '',
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(await element.getAttribute('aria-valuetext'), `${name} wheel`).toBe(seen);
+    return seen;
+  };
+  const period = (await read('上午或下午')) === '下午' ? 1 : 0;
+  const hour = Number(await read('小时'));
+  const minute = Number(await read('分钟'));
+  return ((hour % 12) + 12 * period) * 60 + minute;
+}
+
+/** Waits until no wheel moves any more: the same scroll positions over ten frames. */
+async function wheelsAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const tops = () => [...document.querySelectorAll('[role="spinbutton"]')].map((w) => w.scrollTop).join();
+    let last = tops();
+    for (let still = 0; still < 10; ) {
+      await new Promise(requestAnimationFrame);
+      const now = tops();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
+/** The local time of day of the first call's time, in minutes, read in the page's zone. */
+async function sentMinutes(page: Page, module: ModulePage): Promise<number> {
+  const [call] = await module.calls();
+  const seconds = Number(call?.arguments?.time);
+  return page.evaluate((s) => {
+    const date = new Date(s * 1000);
+    return date.getHours() * 60 + date.getMinutes();
+  }, seconds);
+}
+
+test.describe('the host gets the time the wheels show', () => {
+  test('下一步 during a mouse-wheel glide sends where the wheel stops', async ({ module, page }) => {
+    await module.open(`timerScene?repeat=0000000&time=${T}`);
+    await module.settled();
+    const box = await wheel(page, '分钟').boundingBox();
+    if (!box) throw new Error('no minute wheel');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(80);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await wheelsAtRest(page);
+    expect(await shownMinutes(page)).not.toBe(8 * 60);
+    expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+  });
+});
+
+test.describe('where scrolls do not say when they end', () => {
+  test.use({ userAgent: IPHONE_UA });
+
+  test('a flick glides on until it stops, and only then lines up', async ({ module, page }) => {
+    await page.addInitScript(() => {
+      // As in an engine without scrollend, whose scroll events come far apart.
+      delete (window as { onscrollend?: unknown }).onscrollend;
+      let last = -Infinity;
+      window.addEventListener('scrollend', (e) => e.stopImmediatePropagation(), true);
+      window.addEventListener(
+        'scroll',
+        (e) => {
+          if (e.timeStamp - last < 200) e.stopImmediatePropagation();
+          else last = e.timeStamp;
+        },
+        true,
+      );
+    });
+    await module.open(`timerScene?repeat=0000000&time=${T}`);
+    await module.settled();
+    const minute = wheel(page, '分钟');
+    const box = await minute.boundingBox();
+    if (!box) throw new Error('no minute wheel');
+    for (let flick = 0; flick < 3; flick += 1) {
+      const tops = await flickUp(page, box);
+      // Until the glide stands still, every frame is as far along as the one before, or further.
+      const still = tops.findIndex((top, i) => i > 1 && top === tops[i - 1] && top === tops[i - 2]);
+      const glide = tops.slice(0, still);
+      expect(glide.length, tops.join(' ')).toBeGreaterThan(5);
+      expect(glide, tops.join(' ')).toEqual([...glide].sort((p, q) => p - q));
+      // At rest it lines up on a row and shows it.
+      const top = tops.at(-1) as number;
+      const row = Math.round(top / 40);
+      expect(Math.abs(top - row * 40)).toBeLessThanOrEqual(1);
+      await expect(minute).toHaveAttribute('aria-valuenow', String(row % 60));
+    }
+  });
+});
+
+/**
+ * A quick drag up a wheel, lifted while moving: the engine glides on. Event times are given, so
+ * the speed does not depend on the machine's load. Returns the wheel's position at each frame
+ * from the lift until it has been at rest for a while.
+ */
+async function flickUp(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number[]> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 10;
+  const sampling = page.evaluate(
+    ([px, py]) =>
+      new Promise<number[]>((resolve) => {
+        const wheel = document.elementFromPoint(px as number, py as number)?.closest('[role="spinbutton"]') as HTMLElement;
+        const tops: number[] = [];
+        let still = 0;
+        const sample = () => {
+          const top = wheel.scrollTop;
+          still = top === tops.at(-1) ? still + 1 : 0;
+          tops.push(top);
+          if (still < 30) requestAnimationFrame(sample);
+          else resolve(tops);
+        };
+        wheel.addEventListener('touchend', () => requestAnimationFrame(sample), { once: true });
+      }),
+    [x, y],
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: start });
+  for (let step = 1; step <= 6; step += 1) {
+    const at = { touchPoints: [{ x, y: y - 20 * step }], timestamp: start + step * 0.01 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.07 });
+  await cdp.detach();
+  return sampling;
+}
+
+test.describe('a finger on the wheel', () => {
+  test('下一步 tapped while a finger holds the wheel between rows sends the row under the band', async ({ module, page }) => {
+    await module.open(`timerScene?repeat=0000000&time=${T}`);
+    await module.settled();
+    const box = await wheel(page, '分钟').boundingBox();
+    if (!box) throw new Error('no minute wheel');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (2.3 * 40 * step) / 10 }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(100);
+    // The finger holds still with the band off the starting row; the wheel has reported nothing.
+    await expect(wheel(page, '分钟')).toHaveAttribute('aria-valuenow', '0');
+    // Chromium makes no click of a second finger's tap, so this tap comes while the drag's finger is still down.
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await wheelsAtRest(page);
+    expect(await shownMinutes(page)).not.toBe(8 * 60);
+    expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+  });
+});
+
+/** Presses keys on a wheel, one at a time. */
+async function press(page: Page, name: string, ...keys: string[]) {
+  await wheel(page, name).focus();
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+test.describe('clock changes in New York', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('spring: hour +1 from 1:30 EST, onto the skipped 2:30, shows and sends 3:30 EDT', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=1772951400');
+    await expect(wheel(page, '小时')).toHaveAttribute('aria-valuenow', '1');
+    await press(page, '小时', 'ArrowUp');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls())[0]?.arguments?.time).toBe('1772955000');
+    expect(await shownMinutes(page)).toBe(3 * 60 + 30);
+  });
+
+  test('autumn: opened at the second 1:30 (EST), minute +1 then -1, sends the instant it was given', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=1793514600');
+    await press(page, '分钟', 'ArrowUp');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await press(page, '分钟', 'ArrowDown');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls()).map((call) => call.arguments?.time)).toEqual(['1793514660', '1793514600']);
+    expect(await shownMinutes(page)).toBe(90);
+  });
+});
+
+test.describe('far dates', () => {
+  test('in the year 50, a pick stays in the year 50', async ({ module, page }) => {
+    const initial = await page.evaluate(() => {
+      const date = new Date(0);
+      date.setUTCFullYear(50, 5, 15);
+      return date.getTime() / 1000;
+    });
+    await module.open(`timerScene?repeat=0000000&time=${initial}`);
+    await press(page, '小时', 'ArrowUp');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    const sent = Number((await module.calls())[0]?.arguments?.time);
+    expect(await page.evaluate((s) => new Date(s * 1000).getFullYear(), sent)).toBe(50);
+    expect(Math.abs(sent - initial - 3600)).toBeLessThan(60);
+    expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+  });
+
+  test('far from 1970, a pick sends whole seconds without float error', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=3093527982000');
+    await press(page, '分钟', 'ArrowUp');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls())[0]?.arguments?.time).toBe('3093527982060');
+  });
+
+  test('at the end of the date range: the present time, one warning, and never "NaN"', async ({ module, page }) => {
+    await module.open('timerScene?repeat=0000000&time=8640000000000');
+    await press(page, '小时', 'ArrowUp');
+    await wheelsAtRest(page);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    const sent = (await module.calls())[0]?.arguments?.time;
+    expect(sent).toMatch(/^-?[0-9]+$/);
+    expect(Math.abs(Number(sent) - Date.now() / 1000)).toBeLessThan(2 * 86400);
+    expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+    expect((await module.events()).filter((line) => line.startsWith('warn'))).toHaveLength(1);
+  });
+});

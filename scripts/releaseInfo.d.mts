@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export const NOTICES_FILE: string;
+export function noticesFor(moduleIds: Iterable<string>): string;
+export function releaseInfo(version: string): Plugin;

@@ -1,0 +1,107 @@
+import {
+  CALL_KEYS,
+  NULL_METHODS,
+  SCENE_CHANNEL,
+  TIMER_KEYS,
+  TIMER_METHODS,
+  TIMER_RULES,
+  type SceneCall,
+  type TimerArgument,
+} from './sceneCall.generated.js';
+
+/**
+ * The verdict on one message text: the call, or why the text is not one. A host's message
+ * handler gets every text a page posts, so a refusal is an ordinary outcome, not an exception.
+ */
+export type SceneCallResult =
+  | { readonly ok: true; readonly call: SceneCall }
+  | { readonly ok: false; readonly error: string };
+
+type Rule = (typeof TIMER_RULES)[keyof typeof TIMER_RULES];
+
+class Refusal {
+  constructor(
+    readonly path: string,
+    readonly message: string,
+  ) {}
+}
+
+function shown(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  const text = JSON.stringify(value);
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object at `path` with exactly `keys`, or a refusal naming the first key out of place. */
+function closedObject(value: unknown, keys: readonly string[], path: string): Record<string, unknown> {
+  if (!isRecord(value)) throw new Refusal(path, `expected an object, got ${shown(value)}`);
+  const at = (key: string) => (path ? `${path}.${key}` : key);
+  const extra = Object.keys(value).find((key) => !keys.includes(key));
+  if (extra !== undefined) throw new Refusal(at(extra), 'is not part of the contract');
+  const missing = keys.find((key) => !Object.prototype.hasOwnProperty.call(value, key));
+  if (missing !== undefined) throw new Refusal(at(missing), 'is missing');
+  return value;
+}
+
+function checkField(value: unknown, rule: Rule, path: string): void {
+  if (rule.kind === 'text') {
+    if (typeof value !== 'string' || !rule.pattern.test(value)) {
+      throw new Refusal(path, `expected a text matching ${rule.pattern.source}, got ${shown(value)}`);
+    }
+    return;
+  }
+  if (!Array.isArray(value) || value.length !== rule.length) {
+    throw new Refusal(path, `expected a list of ${rule.length} integers, got ${shown(value)}`);
+  }
+  value.forEach((entry: unknown, i) => {
+    if (typeof entry !== 'number' || !Number.isInteger(entry) || entry < rule.minimum || entry > rule.maximum) {
+      throw new Refusal(`${path}[${i}]`, `expected an integer from ${rule.minimum} to ${rule.maximum}, got ${shown(entry)}`);
+    }
+  });
+}
+
+function timerOf(value: unknown): TimerArgument {
+  const timer = closedObject(value, TIMER_KEYS, 'arguments');
+  for (const key of TIMER_KEYS) checkField(timer[key], TIMER_RULES[key], `arguments.${key}`);
+  return timer as unknown as TimerArgument;
+}
+
+function callOf(value: unknown): SceneCall {
+  const call = closedObject(value, CALL_KEYS, '');
+  if (call.channel !== SCENE_CHANNEL) throw new Refusal('channel', `expected "${SCENE_CHANNEL}", got ${shown(call.channel)}`);
+  const method = call.method;
+  if ((NULL_METHODS as readonly unknown[]).includes(method)) {
+    if (call.arguments !== null) throw new Refusal('arguments', `expected null for ${method as string}, got ${shown(call.arguments)}`);
+  } else if ((TIMER_METHODS as readonly unknown[]).includes(method)) {
+    timerOf(call.arguments);
+  } else {
+    throw new Refusal('method', `unknown method ${shown(method)}`);
+  }
+  return call as unknown as SceneCall;
+}
+
+/**
+ * Checks one posted message text against the scene channel contract. Returns the parsed call
+ * when the text is exactly one, and otherwise an error naming the first fault found, such as
+ * `arguments.repeatList: expected a list of 7 integers, got [0,1,0,0,0,0]`. Anything that is
+ * not a string (an object, an ArrayBuffer) is refused, since the module posts only texts.
+ */
+export function parseSceneCall(text: unknown): SceneCallResult {
+  if (typeof text !== 'string') return { ok: false, error: `expected a message text (a string), got ${text === null ? 'null' : typeof text}` };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, error: 'not a JSON text' };
+  }
+  try {
+    return { ok: true, call: callOf(value) };
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    return { ok: false, error: error.path ? `${error.path}: ${error.message}` : error.message };
+  }
+}
