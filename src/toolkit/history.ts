@@ -30,15 +30,16 @@ function randomId(): string {
  * of the module's lies under the first page's entry. Then every system back lands on the
  * entry of the page under the top one, and the back on the first page leaves the module.
  *
- * The history is told apart from everything else by the tag on each entry: its depth (pages
- * under it) and the id of the stack that made it. A reload keeps the entries and their tags,
- * so a load takes over the id it finds on its own entry. An entry without the id is foreign:
- * a fragment change or a link to a fragment, or an entry that an earlier stack left below.
+ * The model's entries are told apart by the tag on each: its depth (pages under it) and the
+ * id of the stack that made it. A reload keeps the entries and their tags, so a load takes
+ * over the id it finds on its own entry. An untagged entry is a fragment's (`location.hash`,
+ * a link to a fragment), above the top page's; an entry tagged by another stack lies under the
+ * first page's, left by a load that was reloaded on a fragment's entry.
  *
- * A step through the history lands some milliseconds after it is asked for, and whatever the
- * history does before it lands moves where it lands. So the model has at most one step of its
- * own under way; pushes and pops made meanwhile change only the depth it must reach, and are
- * written to the history when the step has landed.
+ * A step through the history lands some milliseconds after it is asked for, on the entry the
+ * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
+ * the model has at most one step of its own under way; pushes and pops made meanwhile change
+ * only the depth it must reach, and are written to the history when the step has landed.
  */
 export class StackHistory {
   private readonly history: HistoryLike;
