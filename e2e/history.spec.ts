@@ -227,6 +227,13 @@ const steps: fc.Arbitrary<Step>[] = [
         ),
       same),
   ),
+  fc.constant(
+    new Step('fragment', 'three fragment changes in one task', always, (page) =>
+      page.evaluate(() => {
+        for (const hash of ['#a', '#b', '#c']) location.hash = hash;
+      }),
+    same),
+  ),
   fc.constant(new Step('reload', 'reload', always, (page) => page.reload(), (p) => p.slice(0, 1))),
 ];
 
