@@ -46,6 +46,8 @@ export class WebKitEngine {
     const args = ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : [])];
     const caps = new Capabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args } });
     const driver = await new Builder().usingServer(this.driverUrl).withCapabilities(caps).build();
+    // A stuck load or script fails its own step, not the whole test at its time limit.
+    await driver.manage().setTimeouts({ pageLoad: 10_000, script: 10_000 });
     // Full screen drops the browser's toolbar, so the window is the page; at 0,0 a page point is
     // also a point on the display, where X input lands.
     await driver.manage().window().setRect({ x: 0, y: 0, ...PHONE.viewport });

@@ -10,6 +10,20 @@ function reachable(): Element[] {
   );
 }
 
+/** Whether the element's box is the same over two frames, and on screen. */
+function standsStill(el: Element): Promise<boolean> {
+  const box = () => JSON.stringify(el.getBoundingClientRect());
+  const before = box();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const r = el.getBoundingClientRect();
+        resolve(box() === before && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight);
+      }),
+    ),
+  );
+}
+
 /**
  * The shared journeys in WebKit. Controls are found by the role and accessible name the engine
  * computes (the W3C computed role and label); a tap is WebDriver's pointer click, which WebKitGTK
@@ -25,12 +39,18 @@ export class WebKitPhone implements Phone {
     private readonly display: string,
   ) {}
 
+  /** The one control of that role and name, waited for as Playwright's locators wait. */
   private async find(role: Role, name: Name): Promise<WebElement> {
-    const found = await this.findAll(role, name);
-    if (found.length !== 1) throw new Error(`${found.length} elements of role ${role} named ${String(name)}`);
-    return found[0] as WebElement;
+    let found: WebElement[] = [];
+    for (const deadline = Date.now() + 5000; Date.now() < deadline; ) {
+      found = await this.findAll(role, name).catch(() => []);
+      if (found.length === 1) return found[0] as WebElement;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`${found.length} elements of role ${role} named ${String(name)}`);
   }
 
+  /** Looked up once; an element replaced during the look-up fails it, and the caller retries. */
   private async findAll(role: Role, name: Name): Promise<WebElement[]> {
     const candidates = (await this.driver.executeScript(reachable)) as WebElement[];
     const found: WebElement[] = [];
@@ -57,8 +77,19 @@ export class WebKitPhone implements Phone {
     this.framed = true;
   }
 
+  /** Clicks once the control stands still: WebDriver refuses a click on a page still sliding in. */
   async tap(role: Role, name: Name) {
-    await (await this.find(role, name)).click();
+    for (const deadline = Date.now() + 5000; ; ) {
+      const el = await this.find(role, name);
+      try {
+        if (await this.driver.executeScript(standsStill, el)) return await el.click();
+      } catch (error) {
+        const kind = (error as Error).name;
+        const retry = ['ElementNotInteractableError', 'ElementClickInterceptedError', 'StaleElementReferenceError'];
+        if (!retry.includes(kind) || Date.now() > deadline) throw error;
+      }
+      if (Date.now() > deadline) throw new Error(`${role} ${String(name)} never stood still`);
+    }
   }
 
   async press(role: Role, name: Name, key: 'ArrowUp' | 'ArrowDown') {
@@ -75,11 +106,18 @@ export class WebKitPhone implements Phone {
     const box = await el.getRect();
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2);
+    const env = { ...process.env, DISPLAY: this.display };
+    // The pointer stays where the last session left it; it comes in from a corner, and the
+    // notches go only once the page has seen it arrive.
+    await this.driver.executeScript(
+      "window.__pointerIn = false; arguments[0].addEventListener('pointermove', () => { window.__pointerIn = true; }, { once: true });",
+      el,
+    );
+    execFileSync('xdotool', ['mousemove', '1', '1', 'mousemove', String(x), String(y)], { env });
+    await this.driver.wait(() => this.driver.executeScript('return window.__pointerIn'), 5000, 'the pointer never reached the wheel');
     // X buttons 5 and 4 are one notch down and up.
     const button = notches > 0 ? '5' : '4';
-    execFileSync('xdotool', ['mousemove', String(x), String(y), 'click', '--repeat', String(Math.abs(notches)), '--delay', '80', button], {
-      env: { ...process.env, DISPLAY: this.display },
-    });
+    execFileSync('xdotool', ['click', '--repeat', String(Math.abs(notches)), '--delay', '80', button], { env });
   }
 
   async goBack() {
@@ -87,11 +125,12 @@ export class WebKitPhone implements Phone {
   }
 
   async shows(role: Role, name: Name) {
-    return (await this.findAll(role, name)).length === 1;
+    return (await this.findAll(role, name).catch(() => [])).length === 1;
   }
 
   async isFocused(role: Role, name: Name) {
-    const el = await this.find(role, name);
+    const [el, ...more] = await this.findAll(role, name).catch(() => []);
+    if (!el || more.length > 0) return false;
     return (await this.driver.executeScript('return arguments[0] === document.activeElement', el)) as boolean;
   }
 
