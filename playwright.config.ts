@@ -19,7 +19,7 @@ export default defineConfig({
       use: { browserName: 'chromium', launchOptions: { executablePath: chromiumPath() }, ...PHONE },
     },
     // WebKitGTK through its WebDriver: the spec starts its own display, driver and browsers.
-    { name: 'webkit', testMatch: /webkit\.spec\.ts$/ },
+    { name: 'webkit', testMatch: /webkit\.spec\.ts$/, timeout: 60_000 },
   ],
   webServer: {
     command: `node scripts/serve.mjs`,

@@ -15,7 +15,7 @@ const test = base.extend<object, { engine: WebKitEngine }>({
       await use(engine);
       await engine.stop();
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 60_000 },
   ],
 });
 

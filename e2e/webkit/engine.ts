@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { Builder, Capabilities, type WebDriver } from 'selenium-webdriver';
 import { PHONE } from '../../scripts/phone.mjs';
 
+/** How long a new browser may take to come up; it takes about half a second. */
+const SESSION_START_MS = 10_000;
+
 /**
  * WebKitGTK driven through its W3C WebDriver, on a display of its own: an Xvfb server, one
  * WebKitWebDriver, and a fresh browser for each session. The browser inherits the zone and the
@@ -12,10 +15,13 @@ import { PHONE } from '../../scripts/phone.mjs';
  * library's locale, so a Chinese locale is compiled into a folder of its own (no system change).
  */
 export class WebKitEngine {
+  private driver: ChildProcess | undefined;
+
   private constructor(
     readonly display: string,
-    private readonly processes: ChildProcess[],
-    private readonly driverUrl: string,
+    private readonly xvfb: ChildProcess,
+    private readonly driverPort: number,
+    private readonly env: NodeJS.ProcessEnv,
     private readonly localeDir: string,
   ) {}
 
@@ -35,14 +41,35 @@ export class WebKitEngine {
       // No accessibility bus on a bare display; without this GTK waits for one at every start.
       NO_AT_BRIDGE: '1',
     };
-    const driver = spawn('WebKitWebDriver', [`--port=${driverPort}`], { env, stdio: 'ignore' });
-    const engine = new WebKitEngine(display, [driver, xvfb], `http://127.0.0.1:${driverPort}`, localeDir);
-    await engine.waitForDriver();
+    const engine = new WebKitEngine(display, xvfb, driverPort, env, localeDir);
+    await engine.startDriver();
     return engine;
   }
 
-  /** A new browser showing a 390×844 page, with the given user agent or WebKit's own. */
+  private get driverUrl(): string {
+    return `http://127.0.0.1:${this.driverPort}`;
+  }
+
+  /**
+   * A new browser showing a 390×844 page, with the given user agent or WebKit's own. Now and
+   * then, on a loaded machine, the driver never answers a new-session request; then the driver
+   * and its browser are started afresh, and the browser asked for again.
+   */
   async session(userAgent?: string): Promise<WebDriver> {
+    for (let attempt = 1; ; attempt += 1) {
+      const opening = this.open(userAgent);
+      const timedOut = new Promise<undefined>((resolve) => setTimeout(resolve, SESSION_START_MS));
+      const driver = await Promise.race([opening, timedOut]);
+      if (driver) return driver;
+      opening.then((late) => late.quit(), () => undefined).catch(() => undefined);
+      if (attempt === 3) throw new Error(`WebKit did not start a browser in ${attempt} tries`);
+      console.warn(`WebKitWebDriver gave no browser in ${SESSION_START_MS} ms; starting it afresh`);
+      await this.stopDriver();
+      await this.startDriver();
+    }
+  }
+
+  private async open(userAgent?: string): Promise<WebDriver> {
     const args = ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : [])];
     const caps = new Capabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args } });
     const driver = await new Builder().usingServer(this.driverUrl).withCapabilities(caps).build();
@@ -55,20 +82,18 @@ export class WebKitEngine {
   }
 
   async stop(): Promise<void> {
-    await Promise.all(
-      this.processes.map(
-        (child) =>
-          new Promise((resolve) => {
-            if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
-            child.once('exit', resolve);
-            child.kill();
-          }),
-      ),
-    );
+    await this.stopDriver();
+    await ended(this.xvfb, () => this.xvfb.kill());
     rmSync(this.localeDir, { recursive: true, force: true });
   }
 
-  private async waitForDriver(): Promise<void> {
+  /** The driver leads a process group with the browsers it starts, so they end together. */
+  private async startDriver(): Promise<void> {
+    this.driver = spawn('WebKitWebDriver', [`--port=${this.driverPort}`], {
+      env: this.env,
+      stdio: 'ignore',
+      detached: true,
+    });
     for (let attempt = 0; attempt < 100; attempt += 1) {
       try {
         const status = await fetch(`${this.driverUrl}/status`);
@@ -80,6 +105,26 @@ export class WebKitEngine {
     }
     throw new Error(`WebKitWebDriver did not start at ${this.driverUrl}`);
   }
+
+  private async stopDriver(): Promise<void> {
+    const driver = this.driver;
+    if (!driver?.pid) return;
+    await ended(driver, () => {
+      try {
+        process.kill(-(driver.pid as number), 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    });
+  }
+}
+
+function ended(child: ChildProcess, kill: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    kill();
+  });
 }
 
 function firstLine(child: ChildProcess): Promise<string> {
