@@ -16,7 +16,8 @@ export default tseslint.config(
     },
   },
   // What ships runs in the oldest web views of package.json's browserslist: a web API beyond
-  // them needs a guard, and the guard a disable comment that says what it falls back to.
+  // them needs a guard, and the guard a disable comment that says what it falls back to. The
+  // rule takes any code inside an `if` as guarded, so a review still reads what the `if` tests.
   {
     ...compat.configs['flat/recommended'],
     files: ['src/**/*.{ts,tsx}'],
