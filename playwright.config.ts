@@ -11,12 +11,16 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
-  use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
-    browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath() },
-    ...PHONE,
-  },
+  use: { baseURL: `http://127.0.0.1:${PORT}/` },
+  projects: [
+    {
+      name: 'chromium',
+      testIgnore: /webkit\.spec\.ts$/,
+      use: { browserName: 'chromium', launchOptions: { executablePath: chromiumPath() }, ...PHONE },
+    },
+    // WebKitGTK through its WebDriver: the spec starts its own display, driver and browsers.
+    { name: 'webkit', testMatch: /webkit\.spec\.ts$/, timeout: 60_000 },
+  ],
   webServer: {
     command: `node scripts/serve.mjs`,
     env: { PORT: String(PORT) },

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import browserslist from 'browserslist';
 import { defineConfig, minifySync, type Plugin } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { releaseInfo } from './scripts/releaseInfo.mjs';
@@ -68,6 +69,22 @@ function classicScriptHtml(): Plugin {
   };
 }
 
+/**
+ * The syntax target: the oldest engine of each kind that package.json's browserslist names
+ * (WKWebView's Safari and the WebView's Chromium), so the build and the lint share one floor.
+ */
+export function buildTarget(query = browserslist()): string[] {
+  const oldest = new Map<string, number>();
+  for (const entry of query) {
+    const [name, version] = entry.split(' ') as [string, string];
+    const engine = name === 'ios_saf' || name === 'safari' ? 'safari' : name === 'and_chr' || name === 'chrome' ? 'chrome' : null;
+    if (!engine) throw new Error(`no build target for ${entry}`);
+    const v = Number.parseFloat(version);
+    if (!(v >= (oldest.get(engine) ?? Infinity))) oldest.set(engine, v);
+  }
+  return [...oldest].sort().map(([engine, v]) => `${engine}${v}`);
+}
+
 /** In the harness only: the module page reports its console lines to the harness around it. */
 function harnessConsoleTap(): Plugin {
   return {
@@ -84,7 +101,7 @@ export default defineConfig({
   base: './',
   plugins: [classicScriptHtml(), releaseInfo(packageJson.version), harnessConsoleTap()],
   build: {
-    target: 'es2019',
+    target: buildTarget(),
     modulePreload: false,
     cssCodeSplit: false,
     assetsInlineLimit: 0,

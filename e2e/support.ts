@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import Ajv2020Module from 'ajv/dist/2020.js';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -18,42 +19,17 @@ export interface Call {
   arguments: null | { repeatList: number[]; time: string };
 }
 
-/**
- * Installed before the module loads: a host of the given kind that records every text it
- * receives, and a record of console lines in the same list, so their order can be checked.
- */
-function installHost(kind: HostKind) {
-  const w = window as unknown as Record<string, unknown>;
-  const events: [string, string][] = [];
-  const violations: string[] = [];
-  w.__events = events;
-  w.__violations = violations;
-  const handler = { postMessage: (text: string) => events.push(['send', text]) };
-  if (kind === 'ios') w.webkit = { messageHandlers: { sceneChannel: handler } };
-  if (kind === 'android') w.sceneChannel = handler;
-  if (kind === 'reactNative') w.ReactNativeWebView = handler;
-  for (const level of ['log', 'warn'] as const) {
-    const real = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      events.push([level, args.map(String).join(' ')]);
-      real(...args);
-    };
-  }
-  document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.violatedDirective} ${e.blockedURI}`));
-  // Nothing may post to every origin; a call lands in the realm of the window it posts to.
-  const original = Window.prototype.postMessage;
-  Window.prototype.postMessage = function (this: Window, ...args: unknown[]) {
-    const target = args[1] as string | { targetOrigin?: string } | undefined;
-    if (target === '*' || (typeof target === 'object' && target?.targetOrigin === '*')) violations.push('postMessage to *');
-    return (original as (...a: unknown[]) => void).apply(this, args);
-  };
-}
+/** The fake host, a plain script so that the WebKit journeys load the same one as a tag. */
+const HOST_SCRIPT = fileURLToPath(new URL('fixtures/host.js', import.meta.url));
 
 export class ModulePage {
   constructor(readonly page: Page) {}
 
   async open(route: string | null, kind: HostKind = 'ios'): Promise<void> {
-    await this.page.addInitScript(installHost, kind);
+    await this.page.addInitScript((k) => {
+      (window as unknown as { __hostKind: HostKind }).__hostKind = k;
+    }, kind);
+    await this.page.addInitScript({ path: HOST_SCRIPT });
     await this.page.goto(route === null ? 'index.html' : `index.html#${route}`);
   }
 

@@ -1,6 +1,8 @@
 // A static server for the browser tests and the benchmark: the built module at /, and the
 // test fixtures (frame host, floor pages) at /fixtures/ and /bench/. Loopback only.
-import { createReadStream, statSync } from 'node:fs';
+// /hosted-<kind>.html is the built page with the fake host's script tag just before the
+// module's, for drivers that have no way to run a script before the page's own.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +25,15 @@ const types = {
 export function serve(port = 0) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const hosted = /^\/hosted-(ios|android|reactNative|none)\.html$/.exec(path);
+    if (hosted) {
+      const page = readFileSync(join(root, 'dist/index.html'), 'utf8');
+      const tag = `<script src="fixtures/host.js" data-kind="${hosted[1]}"></script>\n    `;
+      const at = page.indexOf('<script defer src=');
+      if (at < 0) return void res.writeHead(500).end('no module script in dist/index.html');
+      res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
+      return void res.end(page.slice(0, at) + tag + page.slice(at));
+    }
     const [prefix, dir] = mounts.find(([p]) => path.startsWith(p));
     const file = normalize(join(dir, path.slice(prefix.length) || 'index.html'));
     if (!file.startsWith(dir)) return void res.writeHead(403).end();

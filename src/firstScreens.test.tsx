@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { runApp } from './toolkit/app';
-import { fakeHistory } from './test/stack';
+import { fakeHistory } from './test/fakeHistory';
 import indexHtml from '../index.html?raw';
 
 // index.html holds the first screen of each route, shown before the bundle runs. Where it

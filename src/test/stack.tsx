@@ -1,8 +1,9 @@
 import { render } from '@testing-library/preact';
 import { controlTexts, loadTexts, readingDirection, wheelTexts, type LocaleTag } from '../toolkit/localizations';
-import { Navigator, PageRoute, type NavigatorHost } from '../toolkit/navigator';
+import { Navigator, PageRoute } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigatorView';
 import type { Screen } from '../toolkit/screen';
+import { fakeHistory } from './fakeHistory';
 
 const LOCALES = {
   'zh-CH': { language: 'zh', region: 'CH', tag: 'zh-CH' },
@@ -11,33 +12,6 @@ const LOCALES = {
 
 export function textsFor(tag: LocaleTag) {
   return loadTexts([controlTexts, readingDirection, wheelTexts], LOCALES[tag]);
-}
-
-/** A browser history stand-in whose back button the test presses. */
-export function fakeHistory() {
-  let onPop: (() => void) | undefined;
-  const entries: unknown[] = [];
-  const host: NavigatorHost = {
-    history: {
-      pushState: (data) => entries.push(data),
-      back: () => {
-        entries.pop();
-        queueMicrotask(() => onPop?.());
-      },
-    },
-    addEventListener: (_type, listener) => {
-      onPop = listener;
-    },
-  };
-  return {
-    host,
-    entries,
-    /** The system back: the browser leaves one history entry and tells the page. */
-    systemBack(): void {
-      entries.pop();
-      onPop?.();
-    },
-  };
 }
 
 /** Renders a stack whose first page shows `screen`, as the app does at start. */

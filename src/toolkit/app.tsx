@@ -1,5 +1,6 @@
 import { render } from 'preact';
-import { Navigator, type NavigatorHost, type PageRoute } from './navigator';
+import type { HistoryHost } from './history';
+import { Navigator, type PageRoute } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { loadTexts, resolveLocale, type LocalizationsDelegate, type SupportedLocale } from './localizations';
 import { platform } from './platform';
@@ -41,7 +42,7 @@ export interface RunOptions {
   readonly root: HTMLElement;
   readonly url: { hash: string; href: string };
   readonly languages: readonly string[];
-  readonly host?: NavigatorHost;
+  readonly host?: HistoryHost;
 }
 
 /** Builds the app's configuration and shows the page of the host's route as the first entry. */

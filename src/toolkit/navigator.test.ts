@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, PageRoute } from './navigator';
 import { StatelessScreen } from './screen';
-import { fakeHistory } from '../test/stack';
+import { fakeHistory } from '../test/fakeHistory';
 
 class Blank extends StatelessScreen {
   build() {
@@ -50,10 +50,11 @@ describe('navigation stack', () => {
 
   it('adds one history entry per push and none for the first page', () => {
     const { nav, history } = stack();
-    expect(history.entries).toHaveLength(0);
-    void nav.push(page());
-    void nav.push(page());
     expect(history.entries).toHaveLength(2);
+    void nav.push(page());
+    void nav.push(page());
+    expect(history.entries).toHaveLength(4);
+    expect(history.index).toBe(3);
   });
 
   it('pops the top page without a value on the system back', async () => {
@@ -72,8 +73,8 @@ describe('navigation stack', () => {
     const third = nav.push(page<string>());
     nav.pop('v');
     await expect(third).resolves.toBe('v');
-    await Promise.resolve(); // the popstate of our own history step arrives later
+    history.settle(); // the popstate of our own history step arrives later
     expect(nav.stack).toEqual([first, second]);
-    expect(history.entries).toHaveLength(1);
+    expect(history.index).toBe(2);
   });
 });

@@ -1,3 +1,4 @@
+import { StackHistory, type HistoryHost } from './history';
 import type { BuildContext, Screen } from './screen';
 
 let nextRouteId = 1;
@@ -26,33 +27,21 @@ export class PageRoute<T> {
   }
 }
 
-/** The part of `window.history` the stack uses; the browser's back is the system back. */
-export interface HistoryLike {
-  pushState(data: unknown, unused: string): void;
-  back(): void;
-}
-
-export interface NavigatorHost {
-  readonly history: HistoryLike;
-  addEventListener(type: 'popstate', listener: () => void): void;
-}
-
 export type StackChange = { kind: 'push' | 'pop'; route: PageRoute<unknown> };
 
 /**
- * The module's one navigation stack. The first entry is the host's page and adds no history
- * entry; every push adds one, so the browser's back (the Android back key) pops the top page
- * without a value, and a pop by the module takes its history entry back.
+ * The module's one navigation stack. The first entry is the host's page and keeps the host's
+ * history entry; every other page has one of its own, so the browser's back (the Android back
+ * key) pops the top page without a value. The history follows the stack (see StackHistory).
  */
 export class Navigator {
   private readonly routes: PageRoute<unknown>[] = [];
   private readonly listeners = new Set<(change: StackChange) => void>();
-  /** History steps taken by our own pops, whose popstate events must not pop again. */
-  private ownBacks = 0;
+  private readonly history: StackHistory | undefined;
 
-  constructor(first: PageRoute<unknown>, private readonly host?: NavigatorHost) {
+  constructor(first: PageRoute<unknown>, host?: HistoryHost) {
     this.routes.push(first);
-    host?.addEventListener('popstate', () => this.onSystemBack());
+    this.history = host && new StackHistory(host, () => this.removeTop(undefined));
   }
 
   get stack(): readonly PageRoute<unknown>[] {
@@ -76,7 +65,7 @@ export class Navigator {
   push<T>(route: PageRoute<T>): Promise<T | undefined> {
     const entry = route as PageRoute<unknown>;
     this.routes.push(entry);
-    this.host?.history.pushState({ sceneDepth: this.routes.length - 1 }, '');
+    this.history?.pushed();
     this.emit({ kind: 'push', route: entry });
     return route.popped;
   }
@@ -84,22 +73,13 @@ export class Navigator {
   /** Pops the top page, handing it `value`. The first entry is never popped. */
   pop<T>(value?: T): void {
     if (!this.canPop()) return;
-    this.ownBacks += 1;
     this.removeTop(value);
-    this.host?.history.back();
+    this.history?.popped();
   }
 
   subscribe(listener: (change: StackChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  private onSystemBack(): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks -= 1;
-      return;
-    }
-    if (this.canPop()) this.removeTop(undefined);
   }
 
   private removeTop(value: unknown): void {

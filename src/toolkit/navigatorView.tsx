@@ -115,8 +115,10 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
         };
         const out = animate ? slide(pageEl(change.route), [SHOWN, OFFSTAGE]) : undefined;
         if (animate) slide(pageEl(top), [COVERED, SHOWN]);
-        if (out) out.finished.then(done, done);
-        else done();
+        if (!out) done();
+        else if (out.finished) out.finished.then(done, done);
+        // Engines whose animations have no promise yet still fire the events.
+        else out.onfinish = out.oncancel = done;
       }
     }
 

@@ -1,0 +1,275 @@
+import fc from 'fast-check';
+import type { Page } from '@playwright/test';
+import { expect, test, type ModulePage } from './support';
+
+const T = 1767225600;
+const MENU = 'sceneIndex';
+const EDITOR = `timerScene?repeat=0100010&time=${T}`;
+
+type PageName = 'menu' | 'editor' | 'chooser';
+const HEADING: Record<PageName, string> = { menu: '添加智能场景', editor: '定时', chooser: '重复' };
+
+// Slides only slow the taps down; the history does not depend on them.
+test.use({ reducedMotion: 'reduce' });
+
+/** Opens the module on `route` above a blank page of the host's, which a back from the first page shows. */
+async function openAfterHost(module: ModulePage, route: string): Promise<string> {
+  await module.page.goto('about:blank');
+  await module.open(route);
+  return module.page.url();
+}
+
+const shows = (page: Page, name: PageName) =>
+  expect(page.getByRole('heading', { level: 1, name: HEADING[name], exact: true })).toBeVisible();
+
+/** Depth of the history entry the page is on, as the module tagged it. */
+const depth = (page: Page) => page.evaluate(() => (history.state as { sceneDepth?: number } | null)?.sceneDepth);
+
+const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).tap();
+
+/** System backs from `pages` (the stack, first page first): each shows the page under, the last leaves the module. */
+async function backsLeave(page: Page, pages: PageName[]) {
+  for (let i = pages.length - 2; i >= 0; i -= 1) {
+    await page.goBack({ waitUntil: 'commit' });
+    await shows(page, pages[i] as PageName);
+  }
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+}
+
+/** The editor's back button, then 定时 on the menu as soon as it is on top, before the back step lands. */
+const backThenTimer = (page: Page) =>
+  page.evaluate(async () => {
+    const top = (selector: string) => document.querySelector<HTMLElement>(`.page:not([inert]) ${selector}`);
+    top('.title-bar__back')?.click();
+    // The menu is on top once the stack's view has rendered, long before the back step lands.
+    const timer = () => [...document.querySelectorAll('.page:not([inert]) .menu-row__title')].find((t) => t.textContent === '定时');
+    while (!timer()) await Promise.resolve();
+    (timer()?.closest('button') as HTMLElement).click();
+  });
+
+test.describe('history faults', () => {
+  test('a forward step after a system back closes nothing, and every later back pops one page', async ({ module, page }) => {
+    await openAfterHost(module, MENU);
+    await tap(page, '定时');
+    await tap(page, /^重复/);
+    await page.goBack();
+    await shows(page, 'editor');
+    await page.evaluate(() => history.forward());
+    await expect.poll(() => depth(page)).toBe(1);
+    await shows(page, 'editor');
+    await backsLeave(page, ['menu', 'editor']);
+  });
+
+  const fragmentChanges: [string, (page: Page) => Promise<void>][] = [
+    ['location.hash', (page) => page.evaluate(() => void (location.hash = '#timerScene?repeat=1111111&time=0'))],
+    [
+      'a fragment link',
+      (page) =>
+        page.evaluate(() => {
+          const link = document.createElement('a');
+          link.href = '#sceneIndex';
+          document.body.append(link);
+          link.click();
+          link.remove();
+        }),
+    ],
+  ];
+  for (const [label, change] of fragmentChanges) {
+    test(`a fragment change by ${label} with the chooser open closes nothing and puts the URL back`, async ({ module, page }) => {
+      const url = await openAfterHost(module, MENU);
+      await tap(page, '定时');
+      await tap(page, /^重复/);
+      await change(page);
+      await shows(page, 'chooser');
+      await expect.poll(() => page.url()).toBe(url);
+      await backsLeave(page, ['menu', 'editor', 'chooser']);
+    });
+  }
+
+  test('the editor’s back and 定时 at once: the new editor has its own entry', async ({ module, page }) => {
+    await openAfterHost(module, MENU);
+    await tap(page, '定时');
+    await backThenTimer(page);
+    await shows(page, 'editor');
+    await backsLeave(page, ['menu', 'editor']);
+  });
+
+  test('a system back and a tap on 重复 in one task: the back closes the editor it was pressed on', async ({ module, page }) => {
+    await openAfterHost(module, MENU);
+    await tap(page, '定时');
+    await page.evaluate(() => {
+      history.back();
+      document.querySelector<HTMLElement>('.page:not([inert]) .repeat-row')?.click();
+    });
+    await shows(page, 'menu');
+    await backsLeave(page, ['menu']);
+  });
+
+  const reloads: [string, string, (page: Page) => Promise<void>, PageName[]][] = [
+    ['the chooser over the menu', MENU, async (p) => (await tap(p, '定时'), await tap(p, /^重复/)), ['menu']],
+    ['the chooser over the host’s editor', EDITOR, (p) => tap(p, /^重复/), ['editor']],
+  ];
+  for (const [label, route, open, first] of reloads) {
+    test(`after a reload with ${label} open, the first back leaves the module`, async ({ module, page }) => {
+      const url = await openAfterHost(module, route);
+      await open(page);
+      await shows(page, 'chooser');
+      await page.reload();
+      await shows(page, first[0] as PageName);
+      expect(page.url()).toBe(url);
+      await expect.poll(() => depth(page)).toBe(0);
+      await backsLeave(page, first);
+    });
+  }
+
+  test('after a reload, pages pushed anew pop one per back', async ({ module, page }) => {
+    await openAfterHost(module, MENU);
+    await tap(page, '定时');
+    await page.reload();
+    await shows(page, 'menu');
+    await tap(page, '定时');
+    await tap(page, /^重复/);
+    await backsLeave(page, ['menu', 'editor', 'chooser']);
+  });
+});
+
+/** The stack as the person expects it, first page first. */
+interface Model {
+  pages: PageName[];
+}
+interface Real {
+  page: Page;
+  /** The host's URL of the module, which the first page's entry keeps. */
+  url: string;
+}
+
+type Kind = 'tap' | 'back' | 'forward' | 'fragment' | 'reload';
+
+/** One thing a person or host does, and what it makes of the stack. */
+class Step implements fc.AsyncCommand<Model, Real> {
+  constructor(
+    readonly kind: Kind,
+    private readonly name: string,
+    private readonly can: (pages: PageName[]) => boolean,
+    private readonly act: (page: Page) => Promise<unknown>,
+    private readonly next: (pages: PageName[]) => PageName[],
+  ) {}
+
+  check(model: Readonly<Model>): boolean {
+    return this.can(model.pages);
+  }
+
+  async run(model: Model, real: Real): Promise<void> {
+    await this.act(real.page);
+    model.pages = this.next(model.pages);
+    // The top page shows, the history is on its entry, and that entry has the host's URL.
+    await shows(real.page, model.pages[model.pages.length - 1] as PageName);
+    await expect
+      .poll(async () => [await depth(real.page), real.page.url()], { intervals: [10] })
+      .toEqual([model.pages.length - 1, real.url]);
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+const top = (pages: PageName[]) => pages[pages.length - 1];
+const same = (pages: PageName[]) => pages;
+const always = () => true;
+
+const steps: fc.Arbitrary<Step>[] = [
+  fc.constant(new Step('tap', 'tap 定时', (p) => top(p) === 'menu', (page) => tap(page, '定时'), (p) => [...p, 'editor'])),
+  fc.constant(new Step('tap', 'tap 重复', (p) => top(p) === 'editor', (page) => tap(page, /^重复/), (p) => [...p, 'chooser'])),
+  fc.constant(
+    new Step('tap', 'tap 返回', always, (page) => tap(page, '返回'), (p) =>
+      // The first page's back button goes to the host, and the module stays as it is.
+      p.length > 1 ? p.slice(0, -1) : p,
+    ),
+  ),
+  fc.constant(
+    new Step('tap', 'tap 返回 then 定时 at once', (p) => top(p) === 'editor' && p[p.length - 2] === 'menu', backThenTimer, same),
+  ),
+  fc.boolean().map(
+    (script) =>
+      new Step('back', script ? 'history.back()' : 'browser back', (p) => p.length > 1, (page) =>
+        script ? page.evaluate(() => history.back()) : page.goBack({ waitUntil: 'commit' }),
+      (p) => p.slice(0, -1)),
+  ),
+  // From the first page the back leaves the module; the forward step comes back to a new load.
+  fc.constant(
+    new Step('back', 'browser back from the first page, then forward', (p) => p.length === 1, async (page) => {
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+      await page.goForward();
+    }, same),
+  ),
+  fc.boolean().map(
+    (script) =>
+      new Step('forward', script ? 'history.forward()' : 'browser forward', always, (page) =>
+        script ? page.evaluate(() => history.forward()) : page.goForward({ waitUntil: 'commit' }),
+      same),
+  ),
+  fc.tuple(fc.boolean(), fc.constantFrom(MENU, EDITOR, 'nowhere', '')).map(
+    ([link, route]) =>
+      new Step('fragment', `${link ? 'fragment link' : 'location.hash ='} #${route}`, always, (page) =>
+        page.evaluate(
+          ([link, hash]) => {
+            if (!link) return void (location.hash = hash);
+            const a = document.createElement('a');
+            a.href = hash;
+            document.body.append(a);
+            a.click();
+            a.remove();
+          },
+          [link, `#${route}`] as const,
+        ),
+      same),
+  ),
+  fc.constant(
+    new Step('fragment', 'three fragment changes in one task', always, (page) =>
+      page.evaluate(() => {
+        for (const hash of ['#a', '#b', '#c']) location.hash = hash;
+      }),
+    same),
+  ),
+  fc.constant(new Step('reload', 'reload', always, (page) => page.reload(), (p) => p.slice(0, 1))),
+];
+
+const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload'];
+
+test.describe('the history under any sequence', () => {
+  // Four batches of sequences run side by side, one page each.
+  for (const batch of [1, 2, 3, 4]) {
+    test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes and reloads`, async ({ module, page }) => {
+      test.setTimeout(240_000);
+      let opened = false;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom<[string, PageName]>([MENU, 'menu'], [EDITOR, 'editor']),
+          // Every sequence has each kind of step; every step but a tap can run on any stack.
+          fc
+            .array(fc.oneof(...steps), { minLength: 8, maxLength: 14 })
+            .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind))),
+          async ([route, first], cmds) => {
+            let url: string;
+            if (opened) {
+              await page.goto('about:blank');
+              await page.goto(`index.html#${route}`);
+              url = page.url();
+            } else {
+              url = await openAfterHost(module, route);
+              opened = true;
+            }
+            const model: Model = { pages: [first] };
+            await fc.asyncModelRun(() => ({ model, real: { page, url } }), cmds);
+            // Each back shows the page under the top one, and the one on the first page leaves.
+            await backsLeave(page, model.pages);
+          },
+        ),
+        { numRuns: 50, endOnFailure: true },
+      );
+    });
+  }
+});

@@ -1,0 +1,87 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { journeys, type Look, type Name, type Phone, type Role } from './journeys';
+import { IPHONE_UA, ModulePage, test } from './support';
+
+/** The shared journeys in Chromium, on the emulated phone. */
+class ChromiumPhone implements Phone {
+  private scope: Page | FrameLocator;
+
+  constructor(
+    readonly look: Look,
+    private readonly page: Page,
+  ) {
+    this.scope = page;
+  }
+
+  private find(role: Role, name: Name): Locator {
+    return this.scope.getByRole(role, { name, exact: typeof name === 'string' });
+  }
+
+  private get frame() {
+    return this.scope === this.page ? this.page.mainFrame() : (this.page.frames()[1] ?? this.page.mainFrame());
+  }
+
+  async open(route: string, kind: Parameters<ModulePage['open']>[1]) {
+    await new ModulePage(this.page).open(route, kind);
+  }
+
+  async openFile(route: string) {
+    await this.page.goto(`${new URL('../dist/index.html', import.meta.url).href}#${route}`);
+  }
+
+  async openFramed(route: string) {
+    await this.page.goto(`fixtures/frame-host.html#${route}`);
+    this.scope = this.page.frameLocator('iframe');
+  }
+
+  async tap(role: Role, name: Name) {
+    await this.find(role, name).tap();
+  }
+
+  async press(role: Role, name: Name, key: 'ArrowUp' | 'ArrowDown') {
+    await this.find(role, name).focus();
+    await this.page.keyboard.press(key);
+  }
+
+  async scrollWheel(role: Role, name: Name, notches: number) {
+    const box = await this.find(role, name).boundingBox();
+    if (!box) throw new Error(`no ${role} ${String(name)}`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < Math.abs(notches); i += 1) await this.page.mouse.wheel(0, Math.sign(notches) * 100);
+  }
+
+  async goBack() {
+    await this.page.goBack();
+  }
+
+  async shows(role: Role, name: Name) {
+    return this.find(role, name).isVisible();
+  }
+
+  async isFocused(role: Role, name: Name) {
+    return this.find(role, name).evaluate((el) => el === el.ownerDocument.activeElement);
+  }
+
+  async attribute(role: Role, name: Name, attribute: string) {
+    return this.find(role, name).getAttribute(attribute);
+  }
+
+  async run<T>(fn: () => T | Promise<T>): Promise<T> {
+    return this.frame.evaluate(fn);
+  }
+
+  async received() {
+    return this.page.evaluate(() => (window as unknown as { __received: string[] }).__received);
+  }
+}
+
+for (const look of ['ios', 'default'] as const) {
+  test.describe(`journeys in Chromium, ${look} look`, () => {
+    if (look === 'ios') test.use({ userAgent: IPHONE_UA });
+    for (const journey of journeys) {
+      test(journey.title, async ({ page }) => {
+        await journey.run(new ChromiumPhone(look, page));
+      });
+    }
+  });
+}

@@ -1,0 +1,241 @@
+import { expect } from '@playwright/test';
+import { parseCall, type HostKind } from './support';
+
+/**
+ * The main journeys, written once against what a person does with the phone, and run by each
+ * engine's spec: Chromium through Playwright, WebKit through its WebDriver.
+ */
+
+export type Role = 'button' | 'heading' | 'checkbox' | 'spinbutton';
+export type Name = string | RegExp;
+export type Look = 'ios' | 'default';
+
+export interface Phone {
+  readonly look: Look;
+  /** The built module over HTTP, with a fake host of the given kind installed before it. */
+  open(route: string, kind: HostKind): Promise<void>;
+  /** The built module from its folder, as a host loads it from the app bundle. */
+  openFile(route: string): Promise<void>;
+  /** The module in a same-origin frame of a web host page; later queries look in the frame. */
+  openFramed(route: string): Promise<void>;
+  tap(role: Role, name: Name): Promise<void>;
+  /** Focuses the control and presses the key there. */
+  press(role: Role, name: Name, key: 'ArrowUp' | 'ArrowDown'): Promise<void>;
+  /** Real mouse-wheel notches over the control; positive turns the content up (later values). */
+  scrollWheel(role: Role, name: Name, notches: number): Promise<void>;
+  goBack(): Promise<void>;
+  /** Whether the control is on screen, outside covered pages. */
+  shows(role: Role, name: Name): Promise<boolean>;
+  isFocused(role: Role, name: Name): Promise<boolean>;
+  attribute(role: Role, name: Name, attribute: string): Promise<string | null>;
+  /** Runs a function in the page (or the frame) and returns its result. */
+  run<T>(fn: () => T | Promise<T>): Promise<T>;
+  /** What the web host page received from its frame. */
+  received(): Promise<string[]>;
+}
+
+/** 2026-01-01 00:00 UTC, 08:00 in Shanghai (the tests' zone, which has no daylight saving). */
+export const T = 1767225600;
+const CHANNEL = 'com.tarvenso.lumavor/scene';
+
+/** Console lines and channel calls in the order they happened; calls as `send <method> <args>`. */
+export async function events(phone: Phone): Promise<string[]> {
+  const raw = await phone.run(() => (window as unknown as { __events: [string, string][] }).__events);
+  return raw.map(([kind, text]) => {
+    if (kind !== 'send') return `${kind} ${text}`;
+    const call = parseCall(text);
+    return `send ${call.method}${call.arguments === null ? '' : ' ' + JSON.stringify(call.arguments)}`;
+  });
+}
+
+/** Every text the host received, each checked against the published schema. */
+export async function texts(phone: Phone): Promise<string[]> {
+  const raw = await phone.run(() => (window as unknown as { __events: [string, string][] }).__events);
+  const sent = raw.filter(([kind]) => kind === 'send').map(([, text]) => text);
+  sent.forEach(parseCall);
+  return sent;
+}
+
+const shown = (phone: Phone, role: Role, name: Name) => expect.poll(() => phone.shows(role, name)).toBe(true);
+const focused = (phone: Phone, role: Role, name: Name) => expect.poll(() => phone.isFocused(role, name)).toBe(true);
+
+type Shown = Record<string, string>;
+
+/**
+ * The text under each wheel's centre line, by wheel name, once no wheel has moved for a while;
+ * null while some wheel still moves. What a person reads off the picker.
+ */
+function wheelsAtRest(): Promise<Shown | null> {
+  const wheels = [...document.querySelectorAll<HTMLElement>('.page:not([inert]) [role="spinbutton"]')];
+  const tops = () => wheels.map((w) => w.scrollTop).join();
+  const before = tops();
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (tops() !== before) return resolve(null);
+      resolve(
+        Object.fromEntries(
+          wheels.map((wheel) => {
+          const box = wheel.getBoundingClientRect();
+          const line = box.top + box.height / 2;
+          const rows = [...wheel.querySelectorAll<HTMLElement>('.time-picker__rows > *')];
+          const nearest = rows.reduce((best, row) => {
+            const r = row.getBoundingClientRect();
+            const b = best.getBoundingClientRect();
+            return Math.abs(r.top + r.height / 2 - line) < Math.abs(b.top + b.height / 2 - line) ? row : best;
+          });
+          return [wheel.getAttribute('aria-label'), nearest.textContent?.trim() ?? ''];
+          }),
+        ),
+      );
+    }, 500);
+  });
+}
+
+/** The second of the shown time on the day of T, in Shanghai (UTC+8). */
+function secondOf(shown: Shown): number {
+  const h24 = (Number(shown['小时']) % 12) + (shown['上午或下午'] === '下午' ? 12 : 0);
+  const midnight = T - 8 * 3600;
+  return midnight + h24 * 3600 + Number(shown['分钟']) * 60;
+}
+
+export interface Journey {
+  title: string;
+  run(phone: Phone): Promise<void>;
+}
+
+export const journeys: Journey[] = [
+  {
+    title: 'menu rows and back: the host receives every call, in order with the log lines',
+    async run(phone) {
+      const kind: HostKind = phone.look === 'ios' ? 'ios' : 'android';
+      await phone.open('sceneIndex', kind);
+      await shown(phone, 'heading', '添加智能场景');
+      // The look the engine was given: iOS centres the title, Android starts it after the back button.
+      const titleCentre = await phone.run(() => {
+        const box = document.querySelector('h1')?.getBoundingClientRect();
+        return box ? box.x + box.width / 2 : NaN;
+      });
+      expect(Math.abs(titleCentre - 195) < 2).toBe(phone.look === 'ios');
+      await phone.tap('button', '一键执行');
+      await phone.tap('button', '设备状态变化时');
+      await phone.tap('button', '返回');
+      await phone.tap('button', '返回');
+      await expect.poll(() => events(phone)).toEqual([
+        'log route is sceneIndex',
+        'log 跳转一键执行',
+        'send goToExecute',
+        'log 跳转设备状态变化时',
+        'send goToDeviceChange',
+        'send closeFlutterPage',
+        'send closeFlutterPage',
+      ]);
+      expect(await texts(phone)).toEqual([
+        `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
+        `{"channel":"${CHANNEL}","method":"goToDeviceChange","arguments":null}`,
+        `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
+        `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
+      ]);
+    },
+  },
+  {
+    title: 'the timer route: parsed summary, wheels at the local time, 下一步 untouched',
+    async run(phone) {
+      await phone.open(`timerScene?repeat=0100010&time=${T + 13 * 3600 + 7 * 60}`, 'ios'); // 21:07
+      await shown(phone, 'button', '重复 周一, 周五');
+      expect(await phone.attribute('spinbutton', '小时', 'aria-valuenow')).toBe('9');
+      expect(await phone.attribute('spinbutton', '分钟', 'aria-valuetext')).toBe('07');
+      expect(await phone.attribute('spinbutton', '上午或下午', 'aria-valuetext')).toBe('下午');
+      await expect.poll(() => phone.run(wheelsAtRest)).toEqual({ 小时: '9', 分钟: '07', 上午或下午: '下午' });
+      await phone.tap('button', '下一步');
+      await expect.poll(() => events(phone)).toEqual([
+        'log route is timerScene',
+        `send backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T + 13 * 3600 + 7 * 60}"}`,
+      ]);
+    },
+  },
+  {
+    title: 'the chooser: taps, back, the summary and the sent list',
+    async run(phone) {
+      await phone.open(`timerScene?repeat=0000000&time=${T}`, 'ios');
+      await phone.tap('button', /^重复/);
+      await focused(phone, 'heading', '重复');
+      await phone.tap('checkbox', '周日');
+      await expect.poll(() => phone.attribute('checkbox', '周日', 'aria-checked')).toBe('true');
+      await phone.tap('checkbox', '周六');
+      await phone.tap('checkbox', '周二');
+      await phone.tap('checkbox', '周二');
+      await phone.tap('button', '返回');
+      await focused(phone, 'button', '重复 周日, 周六');
+      await phone.tap('button', '下一步');
+      await expect.poll(() => texts(phone)).toHaveLength(1);
+      expect(parseCall((await texts(phone))[0] ?? '').arguments?.repeatList).toEqual([1, 0, 0, 0, 0, 0, 1]);
+    },
+  },
+  {
+    title: 'wheels by keyboard and by the mouse wheel, then 下一步: the sent time is the one shown at rest',
+    async run(phone) {
+      await phone.open(`timerScene?repeat=0000000&time=${T}`, 'ios'); // 08:00
+      await shown(phone, 'spinbutton', '小时');
+      await phone.press('spinbutton', '小时', 'ArrowUp');
+      await phone.press('spinbutton', '小时', 'ArrowUp');
+      await expect.poll(() => phone.attribute('spinbutton', '小时', 'aria-valuenow')).toBe('10');
+      await phone.press('spinbutton', '上午或下午', 'ArrowUp');
+      await expect.poll(() => phone.attribute('spinbutton', '上午或下午', 'aria-valuetext')).toBe('下午');
+      await phone.scrollWheel('spinbutton', '分钟', 3);
+      let rest: Shown | null = null;
+      await expect.poll(async () => (rest = await phone.run(wheelsAtRest))).not.toBeNull();
+      const atRest = rest as unknown as Shown;
+      expect(atRest['小时']).toBe('10');
+      expect(atRest['上午或下午']).toBe('下午');
+      expect(atRest['分钟'], 'the mouse wheel moved the minutes').not.toBe('00');
+      expect(await phone.attribute('spinbutton', '分钟', 'aria-valuetext')).toBe(atRest['分钟']);
+      await phone.tap('button', '下一步');
+      await expect.poll(() => texts(phone)).toHaveLength(1);
+      expect(parseCall((await texts(phone))[0] ?? '').arguments?.time).toBe(String(secondOf(atRest)));
+    },
+  },
+  {
+    title: 'the editor back from the menu, with focus back on 定时',
+    async run(phone) {
+      await phone.open('sceneIndex', 'ios');
+      await phone.tap('button', '定时');
+      await focused(phone, 'heading', '定时');
+      await shown(phone, 'button', '重复 仅限一次');
+      await phone.tap('button', '返回');
+      await focused(phone, 'button', '定时');
+      await shown(phone, 'heading', '添加智能场景');
+      expect(await events(phone)).toEqual(['log route is sceneIndex', 'log 跳转定时']);
+    },
+  },
+  {
+    title: 'the browser back closes the chooser and keeps the taps',
+    async run(phone) {
+      await phone.open(`timerScene?repeat=0000000&time=${T}`, 'ios');
+      await phone.tap('button', /^重复/);
+      await phone.tap('checkbox', '周二');
+      await phone.goBack();
+      await shown(phone, 'button', '重复 周二');
+    },
+  },
+  {
+    title: 'the built folder runs from a file:// URL, its images loaded',
+    async run(phone) {
+      await phone.openFile(`timerScene?repeat=0000001&time=${T}`);
+      await shown(phone, 'button', '重复 周六');
+      const loaded = await phone.run(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+      expect(loaded).toBe(true);
+    },
+  },
+  {
+    title: 'a web host gets the calls from its same-origin frame',
+    async run(phone) {
+      await phone.openFramed('sceneIndex');
+      await phone.tap('button', '一键执行');
+      await phone.tap('button', '返回');
+      await expect.poll(() => phone.received()).toEqual([
+        `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
+        `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
+      ]);
+    },
+  },
+];

@@ -1,0 +1,35 @@
+import { test as base } from '@playwright/test';
+import { journeys } from './journeys';
+import { IPHONE_UA } from './support';
+import { WebKitEngine } from './webkit/engine';
+import { WebKitPhone } from './webkit/webkitPhone';
+
+// Each worker has its own display and driver; the wheel notches go to the one window on it.
+const DRIVER_PORT = Number(process.env.WEBKIT_DRIVER_PORT ?? 4191);
+
+const test = base.extend<object, { engine: WebKitEngine }>({
+  engine: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use, workerInfo) => {
+      const engine = await WebKitEngine.start(DRIVER_PORT + workerInfo.parallelIndex);
+      await use(engine);
+      await engine.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+});
+
+for (const look of ['ios', 'default'] as const) {
+  test.describe(`journeys in WebKit, ${look} look`, () => {
+    for (const journey of journeys) {
+      test(journey.title, async ({ engine, baseURL }) => {
+        const driver = await engine.session(look === 'ios' ? IPHONE_UA : undefined);
+        try {
+          await journey.run(new WebKitPhone(look, driver, baseURL ?? '', engine.display));
+        } finally {
+          await driver.quit();
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,229 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { fakeHistory, HOST_URL, MODULE_URL, type FakeHistory } from '../test/fakeHistory';
+import { StackHistory } from './history';
+
+/** A stack of plain page counts over a fake history; a reload makes a new stack, as a load does. */
+function stackOver(history: FakeHistory = fakeHistory()) {
+  let ids = 0;
+  const stack = {
+    history,
+    /** Pages above the first. */
+    pages: 0,
+    model: undefined as unknown as StackHistory,
+    start() {
+      stack.pages = 0;
+      stack.model = new StackHistory(history.host, () => (stack.pages -= 1), () => `load${(ids += 1)}`);
+    },
+    push() {
+      stack.pages += 1;
+      stack.model.pushed();
+    },
+    pop() {
+      if (stack.pages === 0) return;
+      stack.pages -= 1;
+      stack.model.popped();
+    },
+    reload() {
+      history.reload();
+      stack.start();
+    },
+  };
+  stack.start();
+  return stack;
+}
+
+/**
+ * With every step landed: the history is on the top page's entry, and the entries from the
+ * first page's up are the module's, with depths 0, 1, 2, … and the first page's URL. Each system
+ * back closes one page, and the one on the first page leaves the module: at once, or over
+ * entries that an earlier load left under the first page, which the model steps over itself.
+ */
+function expectInLine(stack: ReturnType<typeof stackOver>) {
+  const { history } = stack;
+  history.settle();
+  expect(history.left).toBe(false);
+  const first = history.index - stack.pages;
+  const own = history.entries.slice(first, history.index + 1);
+  const load = (own[0]?.state as { sceneLoad: string }).sceneLoad;
+  expect(own).toEqual(own.map((_, depth) => ({ state: { sceneLoad: load, sceneDepth: depth }, url: own[0]?.url })));
+  if (first === 1) expect(history.url).toBe(MODULE_URL);
+  for (let pages = stack.pages; pages > 0; pages -= 1) {
+    history.systemBack();
+    expect(stack.pages).toBe(pages - 1);
+    expect(history.left).toBe(false);
+  }
+  history.systemBack();
+  expect(history.left).toBe(true);
+  expect(history.url).toBe(HOST_URL);
+}
+
+describe('stack history', () => {
+  it('tags the first page on the host entry, its URL unchanged, and adds no entry', () => {
+    const stack = stackOver();
+    expect(stack.history.entries).toHaveLength(2);
+    expect(stack.history.entries[1]).toEqual({ state: { sceneLoad: 'load1', sceneDepth: 0 }, url: MODULE_URL });
+    expectInLine(stack);
+  });
+
+  it('pops one page per system back, and leaves the module from the first page', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.push();
+    expectInLine(stack);
+  });
+
+  it('writes a push made while its own back step is under way once the step has landed', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.pop();
+    stack.push(); // the editor's back, then 定时 at once
+    expect(stack.history.pending).toBe(1);
+    expect(stack.history.index).toBe(2);
+    stack.history.land();
+    expect(stack.history.index).toBe(2);
+    expect(stack.pages).toBe(1);
+    expectInLine(stack);
+  });
+
+  it('steps over the pages of several pops in one step at a time', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.push();
+    stack.pop();
+    stack.pop();
+    expect(stack.history.pending).toBe(1);
+    expectInLine(stack);
+  });
+
+  it('closes nothing on a forward step and steps back, so the next back pops one page', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.push();
+    stack.history.systemBack();
+    expect(stack.pages).toBe(1);
+    stack.history.forward();
+    expect(stack.pages).toBe(1);
+    expectInLine(stack);
+  });
+
+  it.each([0, 1, 2])('closes nothing on a fragment change with %i pages open and puts the URL back', (pages) => {
+    const stack = stackOver();
+    for (let i = 0; i < pages; i += 1) stack.push();
+    stack.history.hashChange('#timerScene?repeat=1111111');
+    expect(stack.pages).toBe(pages);
+    stack.history.settle();
+    expect(stack.history.url).toBe(MODULE_URL);
+    // Forward onto the fragment's entry is foreign again.
+    stack.history.forward();
+    expect(stack.pages).toBe(pages);
+    expectInLine(stack);
+  });
+
+  it('takes a fragment change while its own step is under way for neither a back nor its landing', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.push();
+    stack.pop();
+    stack.history.hashChange('#elsewhere');
+    expect(stack.pages).toBe(1);
+    expectInLine(stack);
+  });
+
+  it.each([0, 1, 3])('after a reload with %i pages open, rewinds to the first page', (pages) => {
+    const stack = stackOver();
+    for (let i = 0; i < pages; i += 1) stack.push();
+    stack.history.settle();
+    stack.reload();
+    expect(stack.pages).toBe(0);
+    stack.push(); // a tap before the rewind has landed
+    expectInLine(stack);
+  });
+
+  it('after a reload on a forward step not yet undone, still rewinds to the first page', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.push();
+    stack.history.systemBack();
+    stack.history.host.history.go(1);
+    stack.history.land(); // the forward step lands; the model's step back is queued
+    stack.reload();
+    expectInLine(stack);
+  });
+
+  it('makes its entry the first page’s when the list does not reach back to it', () => {
+    const history = fakeHistory();
+    history.host.history.replaceState({ sceneLoad: 'gone', sceneDepth: 5 }, '');
+    const stack = stackOver(history);
+    expect(history.pending).toBe(0);
+    expectInLine(stack);
+  });
+
+  it('steps back over entries another stack left under the first page', () => {
+    const history = fakeHistory();
+    history.host.history.replaceState({ sceneLoad: 'other', sceneDepth: 0 }, '');
+    history.host.history.pushState({ sceneLoad: 'other', sceneDepth: 1 }, '');
+    history.hashChange('#sceneIndex'); // the earlier load reloaded on a fragment's entry
+    const stack = stackOver(history);
+    stack.push();
+    stack.history.systemBack();
+    expect(stack.pages).toBe(0);
+    expect(history.left).toBe(false);
+    history.systemBack();
+    expect(history.left).toBe(true);
+  });
+
+  it('takes a system back and a push in one task as the back of the page under the push', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.history.host.history.go(-1); // the person's back, landing later
+    stack.push();
+    stack.history.land();
+    expect(stack.pages).toBe(0);
+    expectInLine(stack);
+  });
+
+  it('never closes the first page when the person steps back over more entries than it has pages', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.history.host.history.go(-1);
+    stack.pop();
+    stack.history.settle();
+    expect(stack.pages).toBe(0);
+  });
+
+  it('stays in line under any sequence of taps, backs, forward steps, fragment changes, reloads and landings', () => {
+    const steps: Record<string, (s: ReturnType<typeof stackOver>) => void> = {
+      push: (s) => s.push(),
+      pop: (s) => s.pop(),
+      // A person's press comes after the module's own step has landed, milliseconds later:
+      // the browser fixes where a step lands when it is asked for, so a press within those
+      // milliseconds would count from an entry not written yet. The back on the first page
+      // would leave; the check at the end makes that press.
+      back: (s) => {
+        s.history.settle();
+        if (s.pages > 0) s.history.systemBack();
+      },
+      forward: (s) => {
+        s.history.settle();
+        s.history.forward();
+      },
+      hash: (s) => s.history.hashChange('#x'),
+      // A reload (a web view whose content process died) within those milliseconds of a
+      // fragment change would start the module on the fragment's entry.
+      reload: (s) => {
+        if (s.history.host.history.state === null) s.history.settle();
+        s.reload();
+      },
+      land: (s) => s.history.land(),
+    };
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...Object.keys(steps)), { maxLength: 30 }), (names) => {
+        const stack = stackOver();
+        for (const name of names) steps[name]?.(stack);
+        expectInLine(stack);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
