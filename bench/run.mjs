@@ -47,7 +47,9 @@ if (!values['no-build']) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = await serve(0);
+// The module's index.html carries its style sheet inline; so do the floors, or they would pay
+// a request the module does not.
+const server = await serve(0, { inlineFloorStyles: true });
 const base = `http://127.0.0.1:${server.address().port}/`;
 const phone = await launch();
 const started = Date.now();

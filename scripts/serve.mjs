@@ -4,7 +4,7 @@
 // module's, for drivers that have no way to run a script before the page's own.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -22,7 +22,15 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-export function serve(port = 0) {
+/** A floor page with its linked style sheets written into it, as the module's index.html has its own. */
+function withInlineStyles(file) {
+  return readFileSync(file, 'utf8').replace(/<link rel="stylesheet" href="([^"]+)">/g, (_tag, href) => {
+    return `<style>${readFileSync(join(dirname(file), href), 'utf8').trim()}</style>`;
+  });
+}
+
+/** `inlineFloorStyles`: the benchmark's floor pages get their style sheets inline, like the module. */
+export function serve(port = 0, { inlineFloorStyles = false } = {}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const hosted = /^\/hosted-(ios|android|reactNative|none)\.html$/.exec(path);
@@ -43,6 +51,7 @@ export function serve(port = 0) {
       return void res.writeHead(404).end();
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    if (inlineFloorStyles && prefix === '/bench/' && extname(file) === '.html') return void res.end(withInlineStyles(file));
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
