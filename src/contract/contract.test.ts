@@ -105,6 +105,12 @@ describe('parseSceneCall', () => {
     expect(parseSceneCall(input)).toEqual({ ok: false, error });
   });
 
+  it('refuses, without throwing, a value nested too deep to write out again', () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const message = `{"channel":${deep},"method":"goToExecute","arguments":null}`;
+    expect(parseSceneCall(message)).toEqual({ ok: false, error: `channel: expected "${SCENE_CHANNEL}", got a list` });
+  });
+
   // Values near the contract: each field mostly right, else one of the mistakes a host meets.
   const mostly = <T,>(good: fc.Arbitrary<T>, ...bad: fc.Arbitrary<unknown>[]) =>
     fc.oneof({ arbitrary: good as fc.Arbitrary<unknown>, weight: 3 * bad.length }, ...bad);

@@ -28,7 +28,13 @@ class Refusal {
 
 function shown(value: unknown): string {
   if (value === undefined) return 'nothing';
-  const text = JSON.stringify(value);
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    // A value nested too deep to write out again; its kind still tells what is wrong.
+    return Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
+  }
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
 
