@@ -5,7 +5,9 @@ import { WebKitEngine } from './webkit/engine';
 import { WebKitPhone } from './webkit/webkitPhone';
 
 // Each worker has its own display and driver; the wheel notches go to the one window on it.
-const DRIVER_PORT = Number(process.env.WEBKIT_DRIVER_PORT ?? 4191);
+// Drivers listen next to the checkout's own E2E_PORT, so suites side by side never share one
+// (4191 up beside the default 4173: 4190 is a port fetch refuses).
+const DRIVER_PORT = Number(process.env.WEBKIT_DRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 18);
 
 const test = base.extend<object, { engine: WebKitEngine }>({
   engine: [
