@@ -18,7 +18,7 @@ export default defineConfig({
       testIgnore: /webkit\.spec\.ts$/,
       use: { browserName: 'chromium', launchOptions: { executablePath: chromiumPath() }, ...PHONE },
     },
-    // WebKitGTK through its WebDriver: the spec starts its own display, driver and browsers.
+    // WebKitGTK through its WebDriver: its test file starts its own display, driver and browsers.
     { name: 'webkit', testMatch: /webkit\.spec\.ts$/, timeout: 60_000 },
   ],
   webServer: {

@@ -3,7 +3,7 @@ import { parseCall, type HostKind } from './support';
 
 /**
  * The main journeys, written once against what a person does with the phone, and run by each
- * engine's spec: Chromium through Playwright, WebKit through its WebDriver.
+ * engine's test file: Chromium through Playwright, WebKit through its WebDriver.
  */
 
 export type Role = 'button' | 'heading' | 'checkbox' | 'spinbutton';

@@ -13,8 +13,9 @@ import './timePicker.css';
  */
 export class TimePickerHandle {
   /**
-   * Stops every wheel on the row under its band and reports that time, before it returns. Set by
-   * the picker that is given the handle, while it is shown.
+   * Stops every wheel where it is headed (the goal of a key's or a list's glide, which is reported
+   * already; else the row under its band) and reports that time, before it returns. Set by the
+   * picker that is given the handle, while it is shown.
    */
   settle: () => void = () => {};
 }
@@ -33,13 +34,13 @@ export interface TimePickerProps {
 
 /** What the picker asks of each of its wheels. */
 interface WheelControl {
-  /** Stops the wheel on the row under the band, reporting it if it is a change. */
+  /** Stops the wheel where it is headed, a glide's goal or else the row under the band, reporting a change. */
   settleNow(): void;
   /** Turns the wheel to a value without reporting it. */
   show(value: number): void;
 }
 
-interface WheelSpec {
+interface WheelKind {
   readonly name: WheelName;
   readonly label: string;
   readonly text: (value: number) => string;
@@ -56,15 +57,15 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
   const onChange = useRef(props.onChange);
   onChange.current = props.onChange;
 
-  const specs = useMemo(() => {
-    const hour: WheelSpec = { name: 'hour', label: texts.hour, text: String, copies: 5 };
-    const minute: WheelSpec = {
+  const kinds = useMemo(() => {
+    const hour: WheelKind = { name: 'hour', label: texts.hour, text: String, copies: 5 };
+    const minute: WheelKind = {
       name: 'minute',
       label: texts.minute,
       text: (value) => String(value).padStart(2, '0'),
       copies: 3,
     };
-    const period: WheelSpec = {
+    const period: WheelKind = {
       name: 'period',
       label: texts.dayPeriod,
       text: (value) => (value === 0 ? texts.anteMeridiem : texts.postMeridiem),
@@ -95,16 +96,16 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
 
   return (
     <div class="time-picker">
-      {specs.map((spec) => (
+      {kinds.map((kind) => (
         <Wheel
-          key={spec.name}
-          spec={spec}
-          initial={wheels.current[spec.name]}
+          key={kind.name}
+          kind={kind}
+          initial={wheels.current[kind.name]}
           lang={stockLang(texts)}
-          onPick={(value) => pick(spec.name, value)}
+          onPick={(value) => pick(kind.name, value)}
           register={(control) => {
-            if (control) controls.current.set(spec.name, control);
-            else controls.current.delete(spec.name);
+            if (control) controls.current.set(kind.name, control);
+            else controls.current.delete(kind.name);
           }}
         />
       ))}
@@ -113,7 +114,7 @@ export function TimePicker(props: TimePickerProps): JSX.Element {
 }
 
 interface WheelProps {
-  spec: WheelSpec;
+  kind: WheelKind;
   initial: number;
   lang: string | undefined;
   onPick: (value: number) => void;
@@ -160,8 +161,8 @@ function everyFrame(step: () => boolean): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-function Wheel({ spec, initial, lang, onPick, register }: WheelProps) {
-  const { name, label, text, copies } = spec;
+function Wheel({ kind, initial, lang, onPick, register }: WheelProps) {
+  const { name, label, text, copies } = kind;
   const { first, last } = WHEEL_RANGES[name];
   const size = last - first + 1;
   const layout: WheelLayout = { first, size, copies };
