@@ -4,13 +4,13 @@
 // map. `node bench/profile.mjs [--loads N]`; builds its own copy of the module, with the map,
 // in a temporary folder.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { serve } from '../scripts/serve.mjs';
 import { launch, openPhone } from './mobile.mjs';
 
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' } } });
@@ -20,19 +20,8 @@ const out = mkdtempSync(join(tmpdir(), 'scene-profile-'));
 const built = spawnSync('npx', ['vite', 'build', '--sourcemap', 'hidden', '--outDir', out, '--emptyOutDir'], { cwd: repo, stdio: 'ignore' });
 if (built.status !== 0) throw new Error('the profile build failed');
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-  const file = path.startsWith('/bench/') ? join(repo, 'bench/pages', path.slice(7)) : join(out, path.slice(1) || 'index.html');
-  try {
-    if (!statSync(file).isFile()) throw new Error();
-  } catch {
-    return void res.writeHead(404).end();
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
+// Served as `npm run bench` serves them: the floors with their style sheets inline.
+const server = await serve(0, { inlineFloorStyles: true, dist: out });
 const base = `http://127.0.0.1:${server.address().port}/`;
 
 const mapFile = readdirSync(join(out, 'assets')).find((f) => f.endsWith('.js.map'));

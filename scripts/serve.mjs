@@ -8,11 +8,6 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const mounts = [
-  ['/fixtures/', join(root, 'e2e/fixtures')],
-  ['/bench/', join(root, 'bench/pages')],
-  ['/', join(root, 'dist')],
-];
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -29,13 +24,21 @@ function withInlineStyles(file) {
   });
 }
 
-/** `inlineFloorStyles`: the benchmark's floor pages get their style sheets inline, like the module. */
-export function serve(port = 0, { inlineFloorStyles = false } = {}) {
+/**
+ * `inlineFloorStyles`: the benchmark's floor pages get their style sheets inline, like the module.
+ * `dist`: another build of the module to serve at /.
+ */
+export function serve(port = 0, { inlineFloorStyles = false, dist = join(root, 'dist') } = {}) {
+  const mounts = [
+    ['/fixtures/', join(root, 'e2e/fixtures')],
+    ['/bench/', join(root, 'bench/pages')],
+    ['/', dist],
+  ];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const hosted = /^\/hosted-(ios|android|reactNative|none)\.html$/.exec(path);
     if (hosted) {
-      const page = readFileSync(join(root, 'dist/index.html'), 'utf8');
+      const page = readFileSync(join(dist, 'index.html'), 'utf8');
       const tag = `<script src="fixtures/host.js" data-kind="${hosted[1]}"></script>\n    `;
       const at = page.indexOf('<script defer src=');
       if (at < 0) return void res.writeHead(500).end('no module script in dist/index.html');
