@@ -4,7 +4,9 @@ import type { Navigator, PageRoute, StackChange } from './navigator';
 import type { StockTexts } from './localizations';
 import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
+import { reducedMotion } from './motion';
 
+/** The slide's length; look.css's --slide-ms, which hides a covered page once it is over, is the same. */
 const SLIDE_MS = 300;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 // The covered page shifts a third of the way and dims. Only compositor properties move, so the
@@ -14,10 +16,7 @@ const SHOWN = { transform: 'none', filter: 'none' };
 const OFFSTAGE = { transform: 'translateX(100%)' };
 
 function moves(): boolean {
-  return (
-    typeof Element.prototype.animate === 'function' &&
-    !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
-  );
+  return typeof Element.prototype.animate === 'function' && !reducedMotion();
 }
 
 function slide(el: Element | null, frames: Keyframe[]): Animation | undefined {

@@ -5,6 +5,7 @@ import { platform } from './platform';
 import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
 import { centred, linedUp, RestWatch, rowAt, rowCount, steer, valueOfRow, type WheelLayout } from './wheelScroll';
 import { stockLang } from './widgets';
+import { reducedMotion } from './motion';
 import './timePicker.css';
 
 /**
@@ -143,10 +144,6 @@ function afterPaint(then: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-}
-
-function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** Runs `step` at every frame until it returns false. */
