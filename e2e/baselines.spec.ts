@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { IPHONE_UA, expect, test } from './support';
+import { IPHONE_UA, expect, setTextSize, test } from './support';
 
 // Each screen against a committed picture of it, so that a change to the look fails the suite.
 // After a deliberate change of the look, `npm run baselines` takes the pictures afresh.
@@ -25,9 +25,7 @@ for (const [look, ua] of [
         test(`${screen} at ${percent}% text`, async ({ module, page }) => {
           await page.emulateMedia({ reducedMotion: 'reduce' });
           await module.open(route);
-          await page.evaluate((size) => {
-            document.documentElement.style.fontSize = `${size}%`;
-          }, percent);
+          await setTextSize(page, percent);
           if (open) await open(page);
           await module.settled();
           await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { IPHONE_UA, expect, test, type ModulePage } from './support';
+import { IPHONE_UA, expect, setTextSize, test, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
 const T = 1767225600;
 const EVERY_DAY = '周日, 周一, 周二, 周三, 周四, 周五, 周六';
-
-const setTextSize = (page: Page, percent: number) =>
-  page.evaluate((size) => {
-    document.documentElement.style.fontSize = `${size}%`;
-  }, percent);
 
 async function openChooser(module: ModulePage, page: Page) {
   await module.open(`timerScene?repeat=0100010&time=${T}`);

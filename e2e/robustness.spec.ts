@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, setTextSize, test } from './support';
 
 const T = 1767225600;
 
@@ -221,9 +221,7 @@ for (const [percent, width] of [
     for (const [label, route, open] of screens) {
       test(`${label} shows every text whole, without overlap, never a character per line`, async ({ module, page }) => {
         await module.open(route);
-        await page.evaluate((size) => {
-          document.documentElement.style.fontSize = `${size}%`;
-        }, percent);
+        await setTextSize(page, percent);
         if (open) await open(page);
         await module.settled();
         const boxes = await textBoxes(page);

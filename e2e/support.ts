@@ -70,6 +70,12 @@ export class ModulePage {
   }
 }
 
+/** The person's text size, as a share of the default: the module's sizes are in rem. */
+export const setTextSize = (page: Page, percent: number) =>
+  page.evaluate((size) => {
+    document.documentElement.style.fontSize = `${size}%`;
+  }, percent);
+
 export function parseCall(text: string): Call {
   const message: unknown = JSON.parse(text);
   if (!validate(message)) throw new Error(`invalid channel message ${text}: ${JSON.stringify(validate.errors)}`);
