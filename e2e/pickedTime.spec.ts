@@ -68,6 +68,30 @@ test.describe('the host gets the time the wheels show', () => {
   });
 });
 
+test.describe('on an iPhone, whose wheels have no snap to keep them on their row', () => {
+  test.use({ userAgent: IPHONE_UA });
+  test('a new text size picks nothing, though a scroll ends before the wheels are turned to the new rows', async ({ module, page }) => {
+    await module.open(`timerScene?repeat=0000000&time=${T}`);
+    await module.settled();
+    await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+    // The rows double in size; before the wheels hear of it, the end of a scroll arrives, as the
+    // end of one of the wheels' own turns can.
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+      for (const w of document.querySelectorAll('[role="spinbutton"]')) {
+        w.getBoundingClientRect();
+        w.dispatchEvent(new Event('scrollend'));
+      }
+    });
+    await wheelsAtRest(page);
+    await expect(wheel(page, '小时')).toHaveAttribute('aria-valuenow', '8');
+    await expect(wheel(page, '分钟')).toHaveAttribute('aria-valuenow', '0');
+    expect(await shownMinutes(page)).toBe(8 * 60);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect(await sentMinutes(page, module)).toBe(8 * 60);
+  });
+});
+
 test.describe('where scrolls do not say when they end', () => {
   test.use({ userAgent: IPHONE_UA });
 

@@ -175,6 +175,12 @@ function Wheel({ kind, initial, lang, onPick, register }: WheelProps) {
     index: centred(initial - first, layout),
     /** The row a key, the native list or the picker is turning the wheel to; its glide is not a pick. */
     steering: undefined as number | undefined,
+    /**
+     * The row height the wheel was last turned with. Where the rows have changed size since (a new
+     * text size), the offset lies over another row until the wheel is turned again: a scroll that
+     * ends meanwhile (one of our own turns, or the engine's snap to the new rows) picks nothing.
+     */
+    turnedAt: 0,
     rest: new RestWatch('onscrollend' in window),
     stopFrames: undefined as (() => void) | undefined,
   });
@@ -219,6 +225,7 @@ function Wheel({ kind, initial, lang, onPick, register }: WheelProps) {
     const wheel = wheelRef.current;
     const height = rowHeight(rowsRef.current);
     if (!wheel || height === 0) return;
+    live.current.turnedAt = height;
     if (smooth && !reducedMotion() && typeof wheel.scrollTo === 'function') {
       wheel.scrollTo({ top: index * height, behavior: 'smooth' });
     } else {
@@ -235,12 +242,21 @@ function Wheel({ kind, initial, lang, onPick, register }: WheelProps) {
     if (report) pickRef.current(next);
   };
 
+  const resized = (height: number) => {
+    const { turnedAt } = live.current;
+    return turnedAt !== 0 && Math.abs(height - turnedAt) > 0.01;
+  };
+
   /** The wheel has stopped: take the row under the band, line it up, and move to the middle copy. */
   const settle = () => {
     const state = live.current;
     const wheel = wheelRef.current;
     const height = rowHeight(rowsRef.current);
     if (!wheel || height === 0 || state.rest.touching) return;
+    if (resized(height)) {
+      place(state.index, false);
+      return;
+    }
     if (state.steering !== undefined) {
       // A glide that a later key redirected ends early; only its arrival counts.
       if (!linedUp(wheel.scrollTop, state.steering, height)) return;
@@ -289,7 +305,7 @@ function Wheel({ kind, initial, lang, onPick, register }: WheelProps) {
     if (!drawnRef.current || !wheel || height === 0) return;
     state.rest.stop();
     // A glide to a value already reported ends at its goal; any other motion stops where it is.
-    const index = state.steering ?? rowAt(wheel.scrollTop, height, layout);
+    const index = state.steering ?? (resized(height) ? state.index : rowAt(wheel.scrollTop, height, layout));
     state.steering = undefined;
     state.index = centred(index, layout);
     // An instant scroll also ends the engine's own glide or fling.
