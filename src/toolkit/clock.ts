@@ -7,16 +7,22 @@ export const systemClock: Clock = {
   nowMicros: () => Date.now() * 1000,
 };
 
-/** Whole seconds of a point in time, the fraction dropped toward zero, as decimal text. */
+/**
+ * Whole seconds of an amount of time counted in `perSecond` units, the fraction dropped toward
+ * zero, as decimal text. Integer steps only: far from 1970 a float division rounds a fraction
+ * just under a whole second up to the next one.
+ */
+function wholeSeconds(amount: number, perSecond: number): string {
+  return String((amount - (amount % perSecond)) / perSecond);
+}
+
+/** Whole seconds of a point in time given in microseconds, as decimal text. */
 export function secondsText(micros: number): string {
-  // Integer steps only: far from 1970 a float division rounds a fraction just under a whole
-  // second up to the next one.
-  const whole = micros - (micros % 1_000_000);
-  return String(whole / 1_000_000);
+  return wholeSeconds(micros, 1_000_000);
 }
 
 /** Whole seconds of a point in time given in milliseconds, as `secondsText` makes them. */
 export function secondsOfMillis(millis: number): string {
   // Microseconds of a far date pass 2^53; whole milliseconds never do, and these steps stay exact.
-  return String((millis - (millis % 1000)) / 1000);
+  return wholeSeconds(millis, 1000);
 }
