@@ -1,5 +1,4 @@
-import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Component, createRef, type JSX } from 'preact';
 import type { StockTexts } from './localizations';
 import { platform } from './platform';
 import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
@@ -49,82 +48,106 @@ interface WheelKind {
   readonly copies: number;
 }
 
+/** The wheels in reading order, each named and written in the texts' language. */
+function kindsOf(texts: StockTexts): WheelKind[] {
+  const hour: WheelKind = { name: 'hour', label: texts.hour, text: String, copies: 5 };
+  const minute: WheelKind = {
+    name: 'minute',
+    label: texts.minute,
+    text: (value) => String(value).padStart(2, '0'),
+    copies: 3,
+  };
+  const period: WheelKind = {
+    name: 'period',
+    label: texts.dayPeriod,
+    text: (value) => (value === 0 ? texts.anteMeridiem : texts.postMeridiem),
+    copies: 1,
+  };
+  return texts.dayPeriodFirst ? [period, hour, minute] : [hour, minute, period];
+}
+
+/** Wraps `build` so that it runs again only when it is given other inputs than last time. */
+function keep<A extends unknown[], T>(build: (...inputs: A) => T): (...inputs: A) => T {
+  let last: unknown[] = [];
+  let kept: T;
+  return (...inputs) => {
+    if (!last.length || inputs.some((input, i) => input !== last[i])) {
+      last = inputs;
+      kept = build(...inputs);
+    }
+    return kept;
+  };
+}
+
 /** A 12-hour wheel time picker: hour, minute and before/after noon. */
-export function TimePicker(props: TimePickerProps): JSX.Element {
-  const { texts } = props;
+export class TimePicker extends Component<TimePickerProps> {
   // Read once: the editor keeps the picker mounted and stores each pick without a rebuild.
-  const [initial] = useState(() => props.initial);
-  const wheels = useRef<Wheels>(wheelsOf(initial));
-  const onChange = useRef(props.onChange);
-  onChange.current = props.onChange;
+  private readonly initial = this.props.initial;
+  private wheels: Wheels = wheelsOf(this.initial);
+  private readonly controls = new Map<WheelName, WheelControl>();
+  private readonly kinds = keep(kindsOf);
 
-  const kinds = useMemo(() => {
-    const hour: WheelKind = { name: 'hour', label: texts.hour, text: String, copies: 5 };
-    const minute: WheelKind = {
-      name: 'minute',
-      label: texts.minute,
-      text: (value) => String(value).padStart(2, '0'),
-      copies: 3,
-    };
-    const period: WheelKind = {
-      name: 'period',
-      label: texts.dayPeriod,
-      text: (value) => (value === 0 ? texts.anteMeridiem : texts.postMeridiem),
-      copies: 1,
-    };
-    return texts.dayPeriodFirst ? [period, hour, minute] : [hour, minute, period];
-  }, [texts]);
+  override componentDidMount() {
+    this.lend(this.props.handle, true);
+  }
 
-  const controls = useRef(new Map<WheelName, WheelControl>());
-  const { handle } = props;
-  useLayoutEffect(() => {
-    if (!handle) return;
-    handle.settle = () => controls.current.forEach((control) => control.settleNow());
-    return () => {
-      handle.settle = () => {};
-    };
-  }, [handle]);
+  override componentDidUpdate(previous: TimePickerProps) {
+    if (previous.handle === this.props.handle) return;
+    this.lend(previous.handle, false);
+    this.lend(this.props.handle, true);
+  }
 
-  const pick = (name: WheelName, value: number) => {
-    const picked = { ...wheels.current, [name]: value };
-    const date = dateOf(initial, picked);
+  override componentWillUnmount() {
+    this.lend(this.props.handle, false);
+  }
+
+  /** Gives a handle this picker's wheels to settle, or takes them back (it then does nothing). */
+  private lend(handle: TimePickerHandle | undefined, held: boolean) {
+    if (handle) handle.settle = held ? () => this.controls.forEach((control) => control.settleNow()) : () => {};
+  }
+
+  private readonly pick = (name: WheelName, value: number) => {
+    const picked = { ...this.wheels, [name]: value };
+    const date = dateOf(this.initial, picked);
     // A time that the day skips moves on; the wheels turn to show where it went, which is what is reported.
     const shown = wheelsOf(date);
-    wheels.current = shown;
-    if (!sameWheels(shown, picked)) controls.current.forEach((control, wheel) => control.show(shown[wheel]));
-    onChange.current(date);
+    this.wheels = shown;
+    if (!sameWheels(shown, picked)) this.controls.forEach((control, wheel) => control.show(shown[wheel]));
+    this.props.onChange(date);
   };
 
-  return (
-    <div class="time-picker">
-      {kinds.map((kind) => (
-        <Wheel
-          key={kind.name}
-          kind={kind}
-          initial={wheels.current[kind.name]}
-          lang={stockLang(texts)}
-          onPick={(value) => pick(kind.name, value)}
-          register={(control) => {
-            if (control) controls.current.set(kind.name, control);
-            else controls.current.delete(kind.name);
-          }}
-        />
-      ))}
-    </div>
-  );
+  override render() {
+    const { texts } = this.props;
+    const lang = stockLang(texts);
+    return (
+      <div class="time-picker">
+        {this.kinds(texts).map((kind) => (
+          <Wheel key={kind.name} kind={kind} initial={this.wheels[kind.name]} lang={lang} onPick={this.pick} controls={this.controls} />
+        ))}
+      </div>
+    );
+  }
 }
 
 interface WheelProps {
+  /** Keyed by its name, a wheel has the same name and copies at every render; its texts may change. */
   kind: WheelKind;
+  /** Read at mount only, as the picker's initial value is. */
   initial: number;
   lang: string | undefined;
-  onPick: (value: number) => void;
-  register: (control: WheelControl | undefined) => void;
+  onPick: (name: WheelName, value: number) => void;
+  /** Where the picker finds the wheel while it is shown. */
+  controls: Map<WheelName, WheelControl>;
 }
 
-/** The height of one row in CSS pixels, unrounded; 0 where nothing is laid out. */
-function rowHeight(rows: HTMLElement | null): number {
-  return rows?.querySelector('.time-picker__row')?.getBoundingClientRect().height ?? 0;
+function layoutOf({ name, copies }: WheelKind): WheelLayout {
+  const { first, last } = WHEEL_RANGES[name];
+  return { first, size: last - first + 1, copies };
+}
+
+/** The height of one of a wheel's rows in CSS pixels, unrounded; 0 where nothing is laid out. */
+function rowHeight(wheel: HTMLElement | null): number {
+  return wheel?.querySelector('.time-picker__row')?.getBoundingClientRect().height ?? 0;
 }
 
 /** Rows above and below the value in a wheel's first frame: the band's two neighbours each way. */
@@ -158,268 +181,275 @@ function everyFrame(step: () => boolean): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-function Wheel({ kind, initial, lang, onPick, register }: WheelProps) {
-  const { name, label, text, copies } = kind;
-  const { first, last } = WHEEL_RANGES[name];
-  const size = last - first + 1;
-  const layout: WheelLayout = { first, size, copies };
+/** A wheel's rows: all of them once drawn, else the few around row `centre` that its first frame shows. */
+function rowsOf(layout: WheelLayout, drawn: boolean, centre: number, value: number, text: (value: number) => string) {
   const count = rowCount(layout);
+  const row = (index: number) => {
+    const shown = index >= 0 && index < count ? valueOfRow(index, layout) : undefined;
+    // Every copy of the picked value is marked; only one of them is ever in sight.
+    return (
+      <div class={shown === value ? 'time-picker__row time-picker__row--picked' : 'time-picker__row'} key={index}>
+        {shown === undefined ? '' : text(shown)}
+      </div>
+    );
+  };
+  const out: JSX.Element[] = [];
+  const [from, to] = drawn ? [0, count - 1] : [centre - PREVIEW_REACH, centre + PREVIEW_REACH];
+  for (let index = from; index <= to; index++) out.push(row(index));
+  return out;
+}
 
-  const wheelRef = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
-  const [value, setValue] = useState(initial);
-  // Scroll handlers run outside renders, so the truth lives here; `value` only renders it.
-  const live = useRef({
-    value: initial,
-    /** The row the wheel sits at, or is on its way to. */
-    index: centred(initial - first, layout),
-    /** The row a key, the native list or the picker is turning the wheel to; its glide is not a pick. */
-    steering: undefined as number | undefined,
-    /**
-     * The row height the wheel was last turned with. Where the rows have changed size since (a new
-     * text size), the offset lies over another row until the wheel is turned again: a scroll that
-     * ends meanwhile (one of our own turns, or the engine's snap to the new rows) picks nothing.
-     */
-    turnedAt: 0,
-    rest: new RestWatch('onscrollend' in window),
-    stopFrames: undefined as (() => void) | undefined,
-  });
-  const pickRef = useRef(onPick);
-  pickRef.current = onPick;
-
+class Wheel extends Component<WheelProps> implements WheelControl {
+  private readonly layout = layoutOf(this.props.kind);
+  private readonly wheelRef = createRef<HTMLDivElement>();
+  // Scroll handlers run between renders and act on what the wheel shows now, so the truth lives
+  // in these fields; a change asks for a render, which shows them.
+  private value = this.props.initial;
+  /** The row the wheel sits at, or is on its way to. */
+  private index = centred(this.value - this.layout.first, this.layout);
+  /** The row a key, the native list or the picker is turning the wheel to; its glide is not a pick. */
+  private steering: number | undefined;
+  /**
+   * The row height the wheel was last turned with. Where the rows have changed size since (a new
+   * text size), the offset lies over another row until the wheel is turned again: a scroll that
+   * ends meanwhile (one of our own turns, or the engine's snap to the new rows) picks nothing.
+   */
+  private turnedAt = 0;
+  private readonly rest = new RestWatch('onscrollend' in window);
+  /** Stops reading the scroll position at every frame. */
+  private stopFrames = () => {};
   // A screen opens faster with five rows than with hundreds, and with no layout forced to turn
   // the wheel: at first a wheel shows just the five rows around its value, unscrolled; once the
   // screen has been shown, it gets all its rows and turns to the same place, which looks the same.
-  const [drawn, setDrawn] = useState(false);
-  /** Whether the full rows are in the DOM, so the wheel can be turned; set once they are. */
-  const drawnRef = useRef(false);
-  const drawAll = () => setDrawn(true);
-  useEffect(() => afterPaint(drawAll), []);
-  useLayoutEffect(() => {
-    if (!drawn || drawnRef.current) return;
-    drawnRef.current = true;
-    place(live.current.index, false);
-  }, [drawn]);
+  private drawn = false;
+  /** Whether all the rows are in the DOM, so the wheel can be turned; set once they are. */
+  private turnable = false;
+  private readonly rows = keep(rowsOf);
+  /** Undoes what the mount set up. */
+  private unmount = () => {};
 
-  const centre = drawn ? -1 : live.current.index;
-  const rows = useMemo(() => {
-    const values = wheelValues(name);
-    const row = (index: number) => {
-      const shown = index >= 0 && index < count ? (values[index % size] as number) : undefined;
-      // Every copy of the picked value is marked; only one of them is ever in sight.
-      return (
-        <div class={shown === value ? 'time-picker__row time-picker__row--picked' : 'time-picker__row'} key={index}>
-          {shown === undefined ? '' : text(shown)}
-        </div>
-      );
-    };
-    const out: JSX.Element[] = [];
-    const [from, to] = drawn ? [0, count - 1] : [centre - PREVIEW_REACH, centre + PREVIEW_REACH];
-    for (let index = from; index <= to; index++) out.push(row(index));
-    return out;
-  }, [drawn, centre, value, name, text, count, size]);
+  private readonly drawAll = () => {
+    if (this.drawn) return;
+    this.drawn = true;
+    // Once they are rendered, the wheel turns to the row its first frame showed.
+    this.forceUpdate(() => {
+      this.turnable = true;
+      this.place(this.index, false);
+    });
+  };
 
   /** Turns the wheel so row `index` sits in the band. */
-  const place = (index: number, smooth: boolean) => {
-    if (!drawnRef.current) return; // the first frame shows the value unscrolled
-    const wheel = wheelRef.current;
-    const height = rowHeight(rowsRef.current);
+  private place(index: number, smooth: boolean) {
+    if (!this.turnable) return; // the first frame shows the value unscrolled
+    const wheel = this.wheelRef.current;
+    const height = rowHeight(wheel);
     if (!wheel || height === 0) return;
-    live.current.turnedAt = height;
+    this.turnedAt = height;
     if (smooth && !reducedMotion() && typeof wheel.scrollTo === 'function') {
       wheel.scrollTo({ top: index * height, behavior: 'smooth' });
     } else {
       wheel.scrollTop = index * height;
     }
-  };
+  }
 
   /** Shows a value; reports it when the person picked it. */
-  const commit = (next: number, report: boolean) => {
-    const state = live.current;
-    if (next === state.value) return;
-    state.value = next;
-    setValue(next);
-    if (report) pickRef.current(next);
-  };
+  private commit(next: number, report: boolean) {
+    if (next === this.value) return;
+    this.value = next;
+    this.forceUpdate();
+    if (report) this.props.onPick(this.props.kind.name, next);
+  }
 
-  const resized = (height: number) => {
-    const { turnedAt } = live.current;
-    return turnedAt !== 0 && Math.abs(height - turnedAt) > 0.01;
-  };
+  private resized(height: number) {
+    return this.turnedAt !== 0 && Math.abs(height - this.turnedAt) > 0.01;
+  }
 
   /** The wheel has stopped: take the row under the band, line it up, and move to the middle copy. */
-  const settle = () => {
-    const state = live.current;
-    const wheel = wheelRef.current;
-    const height = rowHeight(rowsRef.current);
-    if (!wheel || height === 0 || state.rest.touching) return;
-    if (resized(height)) {
-      place(state.index, false);
+  private settle() {
+    const { layout } = this;
+    const wheel = this.wheelRef.current;
+    const height = rowHeight(wheel);
+    if (!wheel || height === 0 || this.rest.touching) return;
+    if (this.resized(height)) {
+      this.place(this.index, false);
       return;
     }
-    if (state.steering !== undefined) {
+    if (this.steering !== undefined) {
       // A glide that a later key redirected ends early; only its arrival counts.
-      if (!linedUp(wheel.scrollTop, state.steering, height)) return;
-      state.steering = undefined;
+      if (!linedUp(wheel.scrollTop, this.steering, height)) return;
+      this.steering = undefined;
     }
     const index = rowAt(wheel.scrollTop, height, layout);
-    state.index = index;
-    commit(valueOfRow(index, layout), true);
+    this.index = index;
+    this.commit(valueOfRow(index, layout), true);
     // The pick may have turned this wheel on (a time the day skips); that glide settles anew.
-    if (state.steering !== undefined) return;
+    if (this.steering !== undefined) return;
     if (!linedUp(wheel.scrollTop, index, height)) {
       // Between rows (the rule on iOS, which gets no CSS snap): glide onto the row; that settles again.
-      place(index, true);
+      this.place(index, true);
       return;
     }
     const middle = centred(index, layout);
     if (middle !== index) {
-      state.index = middle;
-      place(middle, false);
+      this.index = middle;
+      this.place(middle, false);
     }
-  };
+  }
 
   /** Turns the wheel to a value set by key, by the native list or by the picker, and shows it. */
-  const turnTo = (next: number, report: boolean) => {
-    const state = live.current;
-    if (next === state.value) return;
-    drawAll();
-    const { shift, target } = steer(state.index, next, layout);
+  private turnTo(next: number, report: boolean) {
+    if (next === this.value) return;
+    this.drawAll();
+    const { shift, target } = steer(this.index, next, this.layout);
     if (shift !== 0) {
-      state.index += shift;
-      const wheel = wheelRef.current;
-      if (wheel) wheel.scrollTop += shift * rowHeight(rowsRef.current);
+      this.index += shift;
+      const wheel = this.wheelRef.current;
+      if (wheel) wheel.scrollTop += shift * rowHeight(wheel);
     }
-    state.index = target;
-    state.steering = target;
-    commit(next, report);
+    this.index = target;
+    this.steering = target;
+    this.commit(next, report);
     // The pick may have turned this wheel on again (a time the day skips).
-    place(state.index, true);
-  };
+    this.place(this.index, true);
+  }
+
+  show(next: number) {
+    this.turnTo(next, false);
+  }
 
   /** The press of a control that reads the time: stop now on what the band shows. */
-  const settleNow = () => {
-    const state = live.current;
-    const wheel = wheelRef.current;
-    const height = rowHeight(rowsRef.current);
-    if (!drawnRef.current || !wheel || height === 0) return;
-    state.rest.stop();
+  settleNow() {
+    const { layout } = this;
+    const wheel = this.wheelRef.current;
+    const height = rowHeight(wheel);
+    if (!this.turnable || !wheel || height === 0) return;
+    this.rest.stop();
     // A glide to a value already reported ends at its goal; any other motion stops where it is.
-    const index = state.steering ?? (resized(height) ? state.index : rowAt(wheel.scrollTop, height, layout));
-    state.steering = undefined;
-    state.index = centred(index, layout);
+    const index = this.steering ?? (this.resized(height) ? this.index : rowAt(wheel.scrollTop, height, layout));
+    this.steering = undefined;
+    this.index = centred(index, layout);
     // An instant scroll also ends the engine's own glide or fling.
-    wheel.scrollTop = state.index * height;
-    commit(valueOfRow(index, layout), true);
-  };
+    wheel.scrollTop = this.index * height;
+    this.commit(valueOfRow(index, layout), true);
+  }
 
-  useLayoutEffect(() => {
-    register({ settleNow, show: (next) => turnTo(next, false) });
-    return () => register(undefined);
-  }, []);
-
-  useEffect(() => {
-    const wheel = wheelRef.current;
-    if (!wheel) return;
-    const state = live.current;
+  override componentDidMount() {
+    const { controls, kind } = this.props;
+    controls.set(kind.name, this);
+    // All the rows come once the first frame, with the few, has been painted.
+    const stopDrawing = afterPaint(this.drawAll);
+    // Rendered in every case, so set by now.
+    const wheel = this.wheelRef.current as HTMLDivElement;
+    const { rest } = this;
     const readFrames = () => {
-      state.stopFrames?.();
-      state.stopFrames = everyFrame(() => {
-        const step = state.rest.frame(wheel.scrollTop);
-        if (step === 'settle') settle();
+      this.stopFrames();
+      this.stopFrames = everyFrame(() => {
+        const step = rest.frame(wheel.scrollTop);
+        if (step === 'settle') this.settle();
         return step === 'watch';
       });
     };
     const onScroll = () => {
-      if (state.rest.scroll()) readFrames();
+      if (rest.scroll()) readFrames();
     };
     const onScrollEnd = () => {
-      if (state.rest.scrollEnd()) settle();
+      if (rest.scrollEnd()) this.settle();
     };
     const onTouchStart = () => {
-      drawAll();
-      state.rest.touchStart();
-      state.steering = undefined;
+      this.drawAll();
+      rest.touchStart();
+      this.steering = undefined;
     };
     const onWheel = () => {
-      drawAll();
-      state.steering = undefined;
+      this.drawAll();
+      this.steering = undefined;
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length > 0) return;
-      if (state.rest.touchEnd()) readFrames();
+      if (rest.touchEnd()) readFrames();
     };
-    wheel.addEventListener('scroll', onScroll, { passive: true });
-    wheel.addEventListener('scrollend', onScrollEnd);
-    wheel.addEventListener('touchstart', onTouchStart, { passive: true });
-    wheel.addEventListener('wheel', onWheel, { passive: true });
-    wheel.addEventListener('touchend', onTouchEnd, { passive: true });
-    wheel.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    // One abort takes every listener off again.
+    const listening = new AbortController();
+    const { signal } = listening;
+    const passive = { passive: true, signal };
+    wheel.addEventListener('scroll', onScroll, passive);
+    wheel.addEventListener('scrollend', onScrollEnd, { signal });
+    wheel.addEventListener('touchstart', onTouchStart, passive);
+    wheel.addEventListener('wheel', onWheel, passive);
+    wheel.addEventListener('touchend', onTouchEnd, passive);
+    wheel.addEventListener('touchcancel', onTouchEnd, passive);
     // Rows are sized in rem: a new text size moves them, and a picker laid out late has none at mount.
     const resizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            if (!state.rest.touching) place(state.index, false);
+            if (!rest.touching) this.place(this.index, false);
           })
         : undefined;
     resizes?.observe(wheel);
-    return () => {
-      state.stopFrames?.();
+    this.unmount = () => {
+      controls.delete(kind.name);
+      stopDrawing();
+      this.stopFrames();
       resizes?.disconnect();
-      wheel.removeEventListener('scroll', onScroll);
-      wheel.removeEventListener('scrollend', onScrollEnd);
-      wheel.removeEventListener('touchstart', onTouchStart);
-      wheel.removeEventListener('wheel', onWheel);
-      wheel.removeEventListener('touchend', onTouchEnd);
-      wheel.removeEventListener('touchcancel', onTouchEnd);
+      listening.abort();
     };
-  }, []);
+  }
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const next = valueForKey(name, live.current.value, event.key);
+  override componentWillUnmount() {
+    this.unmount();
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    const next = valueForKey(this.props.kind.name, this.value, event.key);
     // Space would page the container natively and move the wheel behind the keys' back.
     if (next === undefined && event.key !== ' ') return;
     event.preventDefault();
-    if (next !== undefined) turnTo(next, true);
+    if (next !== undefined) this.turnTo(next, true);
   };
 
-  const ios = platform() === 'ios';
-  return (
-    <div class="time-picker__column">
-      <div
-        ref={wheelRef}
-        class={ios ? 'time-picker__wheel' : 'time-picker__wheel time-picker__wheel--snap'}
-        role="spinbutton"
-        tabIndex={0}
-        aria-label={label}
-        lang={lang}
-        aria-valuenow={value}
-        aria-valuemin={first}
-        aria-valuemax={last}
-        aria-valuetext={text(value)}
-        onKeyDown={onKeyDown}
-      >
-        <div ref={rowsRef} class={drawn ? 'time-picker__rows' : 'time-picker__rows time-picker__rows--preview'} aria-hidden="true">
-          {rows}
-        </div>
-      </div>
-      {ios && (
-        // VoiceOver cannot adjust a spinbutton; it can pick from a native list.
-        <select
-          class="time-picker__native"
-          tabIndex={-1}
+  override render() {
+    const { kind, lang } = this.props;
+    const { name, label, text } = kind;
+    const { value, drawn } = this;
+    const { first, last } = WHEEL_RANGES[name];
+    const ios = platform() === 'ios';
+    return (
+      <div class="time-picker__column">
+        <div
+          ref={this.wheelRef}
+          class={ios ? 'time-picker__wheel' : 'time-picker__wheel time-picker__wheel--snap'}
+          role="spinbutton"
+          tabIndex={0}
           aria-label={label}
           lang={lang}
-          value={String(value)}
-          onChange={(event) => turnTo(Number(event.currentTarget.value), true)}
+          aria-valuenow={value}
+          aria-valuemin={first}
+          aria-valuemax={last}
+          aria-valuetext={text(value)}
+          onKeyDown={this.onKeyDown}
         >
-          {wheelValues(name).map((v) => (
-            <option key={v} value={String(v)}>
-              {text(v)}
-            </option>
-          ))}
-        </select>
-      )}
-    </div>
-  );
+          <div class={drawn ? 'time-picker__rows' : 'time-picker__rows time-picker__rows--preview'} aria-hidden="true">
+            {this.rows(this.layout, drawn, drawn ? -1 : this.index, value, text)}
+          </div>
+        </div>
+        {ios && (
+          // VoiceOver cannot adjust a spinbutton; it can pick from a native list.
+          <select
+            class="time-picker__native"
+            tabIndex={-1}
+            aria-label={label}
+            lang={lang}
+            value={String(value)}
+            onChange={(event) => this.turnTo(Number(event.currentTarget.value), true)}
+          >
+            {wheelValues(name).map((v) => (
+              <option key={v} value={String(v)}>
+                {text(v)}
+              </option>
+            ))}
+          </select>
+        )}
+      </div>
+    );
+  }
 }
