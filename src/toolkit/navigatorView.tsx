@@ -1,5 +1,4 @@
 import { Component } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { Navigator, PageRoute, StackChange } from './navigator';
 import type { StockTexts } from './localizations';
 import type { BuildContext } from './screen';
@@ -38,29 +37,31 @@ const PAGE_CLASS: Record<PagePlace, string> = { top: 'page', covered: 'page page
 /**
  * A page's screen. A push or pop changes only where the pages below sit, not what they show,
  * so their screens are not rebuilt for it; a stateful screen still rebuilds on its own setState.
+ * It renders only when a part of its context changes, so its screen's context is new only then.
  */
-class PageContent extends Component<{ context: BuildContext }> {
-  override shouldComponentUpdate(next: { context: BuildContext }): boolean {
-    return next.context !== this.props.context;
+class PageContent extends Component<BuildContext> {
+  override shouldComponentUpdate(next: BuildContext): boolean {
+    const now = this.props;
+    return next.navigator !== now.navigator || next.route !== now.route || next.texts !== now.texts;
   }
 
   override render() {
-    const { context } = this.props;
-    return <ScreenView screen={context.route.builder(context)} context={context} />;
+    const { navigator, route, texts } = this.props;
+    const context = { navigator, route, texts };
+    return <ScreenView screen={route.builder(context)} context={context} />;
   }
 }
 
-function Page(props: { route: PageRoute<unknown>; navigator: Navigator; texts: StockTexts; place: PagePlace }) {
-  const { route, navigator, texts } = props;
-  const context = useMemo(() => ({ navigator, route, texts }), [navigator, route, texts]);
+function Page(props: BuildContext & { place: PagePlace }) {
+  const { route, place } = props;
   return (
     <div
-      class={PAGE_CLASS[props.place]}
+      class={PAGE_CLASS[place]}
       data-page={route.id}
-      inert={props.place !== 'top'}
-      aria-hidden={props.place === 'top' ? undefined : 'true'}
+      inert={place !== 'top'}
+      aria-hidden={place === 'top' ? undefined : 'true'}
     >
-      <PageContent context={context} />
+      <PageContent navigator={props.navigator} route={route} texts={props.texts} />
     </div>
   );
 }
@@ -69,35 +70,38 @@ function Page(props: { route: PageRoute<unknown>; navigator: Navigator; texts: S
  * Shows the stack: every page stays mounted with its state; only the top one is shown to
  * people and assistive technology. Push and pop slide like a phone's pages.
  */
-export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }) {
-  const { navigator } = props;
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const root = useRef<HTMLDivElement>(null);
-  const leaving = useRef<PageRoute<unknown>[]>([]);
-  const pending = useRef<StackChange[]>([]);
+export class NavigatorView extends Component<{ navigator: Navigator; texts: StockTexts }> {
+  private leaving: PageRoute<unknown>[] = [];
+  private pending: StackChange[] = [];
   // A tap does not focus a button in every web view; the last pressed control stands in.
-  const pressed = useRef<Element | null>(null);
+  private pressed: Element | null = null;
+  private unsubscribe!: () => void;
 
-  useEffect(
-    () =>
-      navigator.subscribe((change) => {
-        if (change.kind === 'push') {
-          const focused = document.activeElement;
-          change.route.opener = focused && focused !== document.body ? focused : pressed.current;
-        }
-        if (change.kind === 'pop') leaving.current.push(change.route);
-        pending.current.push(change);
-        rerender(0);
-      }),
-    [navigator],
-  );
+  // Subscribed once mounted, so every change finds the view there to render it.
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.navigator.subscribe((change) => {
+      if (change.kind === 'push') {
+        const focused = document.activeElement;
+        change.route.opener = focused && focused !== document.body ? focused : this.pressed;
+      }
+      if (change.kind === 'pop') this.leaving.push(change.route);
+      this.pending.push(change);
+      this.forceUpdate();
+    });
+  }
 
-  useLayoutEffect(() => {
-    const changes = pending.current.splice(0);
+  override componentWillUnmount(): void {
+    this.unsubscribe();
+  }
+
+  // The stack's changes are rendered by now: slide their pages and move focus.
+  override componentDidUpdate(): void {
+    const changes = this.pending.splice(0);
     if (changes.length === 0) return;
-    const pageEl = (route: PageRoute<unknown>) =>
-      root.current?.querySelector(`[data-page="${route.id}"]`) ?? null;
+    const root = this.base as Element;
+    const pageEl = (route: PageRoute<unknown>) => root.querySelector(`[data-page="${route.id}"]`);
     const animate = moves();
+    const { navigator } = this.props;
     const stack = navigator.stack;
     const top = navigator.top;
     const below = stack[stack.length - 2];
@@ -109,8 +113,8 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
       }
       if (change.kind === 'pop') {
         const done = () => {
-          leaving.current = leaving.current.filter((r) => r !== change.route);
-          rerender(0);
+          this.leaving = this.leaving.filter((r) => r !== change.route);
+          this.forceUpdate();
         };
         const out = animate ? slide(pageEl(change.route), [SHOWN, OFFSTAGE]) : undefined;
         if (animate) slide(pageEl(top), [COVERED, SHOWN]);
@@ -130,31 +134,33 @@ export function NavigatorView(props: { navigator: Navigator; texts: StockTexts }
     nextFrame(() => {
       if (target?.isConnected && navigator.top === top) target.focus({ preventScroll: true });
     });
-  });
+  }
 
-  const shown = [...navigator.stack, ...leaving.current];
-  return (
-    <div
-      class="navigator"
-      ref={root}
-      onClickCapture={(event) => {
-        pressed.current = (event.target as Element).closest('button, [tabindex]');
-      }}
-      // Only the click's own handlers need it: kept longer, a control on a page that has left
-      // would keep that whole page alive.
-      onClick={() => {
-        pressed.current = null;
-      }}
-    >
-      {shown.map((route) => (
-        <Page
-          key={route.id}
-          route={route}
-          navigator={navigator}
-          texts={props.texts}
-          place={route === navigator.top ? 'top' : leaving.current.includes(route) ? 'leaving' : 'covered'}
-        />
-      ))}
-    </div>
-  );
+  override render() {
+    const { navigator, texts } = this.props;
+    const leaving = this.leaving;
+    return (
+      <div
+        class="navigator"
+        onClickCapture={(event) => {
+          this.pressed = (event.target as Element).closest('button, [tabindex]');
+        }}
+        // Only the click's own handlers need it: kept longer, a control on a page that has left
+        // would keep that whole page alive.
+        onClick={() => {
+          this.pressed = null;
+        }}
+      >
+        {[...navigator.stack, ...leaving].map((route) => (
+          <Page
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            texts={texts}
+            place={route === navigator.top ? 'top' : leaving.includes(route) ? 'leaving' : 'covered'}
+          />
+        ))}
+      </div>
+    );
+  }
 }

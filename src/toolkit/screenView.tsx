@@ -1,28 +1,24 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { Component } from 'preact';
 import { StatefulScreen, type BuildContext, type Screen, type State } from './screen';
 
 /** Renders a screen; a stateful one gets its state object once and keeps it while mounted. */
-export function ScreenView({ screen, context }: { screen: Screen; context: BuildContext }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<State<StatefulScreen> | null>(null);
+export class ScreenView extends Component<{ screen: Screen; context: BuildContext }> {
+  // Not `state`: that name is the component's own.
+  private screenState: State<StatefulScreen> | undefined;
 
-  useEffect(
-    () => () => {
-      // A late setState (say, a wait that ends after the page left) must not rebuild.
-      stateRef.current?.attach(stateRef.current.screen, stateRef.current.context, undefined);
-    },
-    [],
-  );
-
-  if (!(screen instanceof StatefulScreen)) return <>{screen.build(context)}</>;
-
-  let state = stateRef.current;
-  const first = state === null;
-  if (state === null) {
-    state = screen.createState();
-    stateRef.current = state;
+  override componentWillUnmount(): void {
+    // A late setState (say, a wait that ends after the page left) must not rebuild.
+    const state = this.screenState;
+    state?.attach(state.screen, state.context, undefined);
   }
-  state.attach(screen, context, () => rebuild(0));
-  if (first) state.initState();
-  return <>{state.build(context)}</>;
+
+  override render() {
+    const { screen, context } = this.props;
+    if (!(screen instanceof StatefulScreen)) return screen.build(context);
+    const first = !this.screenState;
+    const state = (this.screenState ??= screen.createState());
+    state.attach(screen, context, () => this.forceUpdate());
+    if (first) state.initState();
+    return state.build(context);
+  }
 }
