@@ -3,6 +3,7 @@ import type { Navigator, PageRoute, StackChange } from './navigator';
 import type { StockTexts } from './localizations';
 import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
+import { afterPaint } from './frames';
 import { reducedMotion } from './motion';
 
 /** The slide's length; look.css's --slide-ms, which hides a covered page once it is over, is the same. */
@@ -20,11 +21,6 @@ function moves(): boolean {
 
 function slide(el: Element | null, frames: Keyframe[]): Animation | undefined {
   return el?.animate(frames, { duration: SLIDE_MS, easing: SLIDE_EASING });
-}
-
-function nextFrame(then: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(then);
-  else then();
 }
 
 function titleOf(el: Element | null): HTMLElement | null {
@@ -129,9 +125,9 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     const topEl = pageEl(top);
     const opener = last.kind === 'pop' ? last.route.opener : null;
     const target = opener instanceof HTMLElement && topEl?.contains(opener) ? opener : titleOf(topEl);
-    // Focus waits for the next frame: focusing now would force the new page's layout inside the
-    // tap's handler; by the next frame the page is laid out already.
-    nextFrame(() => {
+    // Focus waits until the page's first frame has been painted: focusing sooner would lay the
+    // page out and restyle it for the focus ring before that frame, and hold it up.
+    afterPaint(() => {
       if (target?.isConnected && navigator.top === top) target.focus({ preventScroll: true });
     });
   }

@@ -4,6 +4,7 @@ import { platform } from './platform';
 import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
 import { centred, linedUp, RestWatch, rowAt, rowCount, steer, valueOfRow, type WheelLayout } from './wheelScroll';
 import { stockLang } from './widgets';
+import { afterPaint, everyFrame } from './frames';
 import { reducedMotion } from './motion';
 import './timePicker.css';
 
@@ -152,34 +153,6 @@ function rowHeight(wheel: HTMLElement | null): number {
 
 /** Rows above and below the value in a wheel's first frame: the band's two neighbours each way. */
 const PREVIEW_REACH = 2;
-
-/** Runs `then` after the next frame has been painted. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/** Runs `step` at every frame until it returns false. */
-function everyFrame(step: () => boolean): () => void {
-  let frame = 0;
-  const next = () => {
-    frame = requestAnimationFrame(() => {
-      if (step()) next();
-    });
-  };
-  next();
-  return () => cancelAnimationFrame(frame);
-}
 
 /** A wheel's rows: all of them once drawn, else the few around row `centre` that its first frame shows. */
 function rowsOf(layout: WheelLayout, drawn: boolean, centre: number, value: number, text: (value: number) => string) {

@@ -1,0 +1,30 @@
+/**
+ * Runs `then` once the next frame has been painted: in a task after that frame's animation
+ * callbacks, so the frame is not held up by what `then` does. Returns a cancel.
+ */
+export function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Runs `step` at every frame until it returns false. Returns a cancel. */
+export function everyFrame(step: () => boolean): () => void {
+  let frame = 0;
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      if (step()) next();
+    });
+  };
+  next();
+  return () => cancelAnimationFrame(frame);
+}
