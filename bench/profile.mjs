@@ -1,7 +1,9 @@
 // Where start-up time goes: one Chrome trace per cold load of each route, on the bench's phone
 // with its 4× slower CPU, summed on the page's main thread from the navigation's commit to the first paint,
 // and the JS samples of the trace's CPU profile told apart by source file through the source
-// map. `node bench/profile.mjs [--loads N]`; builds its own copy of the module, with the map,
+// map. With --tap, the same for the tap on 定时 instead: from the click's dispatch to the end of
+// the first paint after it, on the module's menu and on the editor floor.
+// `node bench/profile.mjs [--loads N] [--tap]`; builds its own copy of the module, with the map,
 // in a temporary folder.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -12,8 +14,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '../scripts/serve.mjs';
 import { launch, openPhone } from './mobile.mjs';
+import { titlePainted } from './waits.mjs';
 
-const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' } } });
+const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' }, tap: { type: 'boolean', default: false } } });
 const loads = Number.parseInt(values.loads, 10);
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const out = mkdtempSync(join(tmpdir(), 'scene-profile-'));
@@ -39,13 +42,13 @@ const CATEGORIES = [
 ];
 const category = (name) => CATEGORIES.find(([, re]) => re.test(name))?.[0] ?? 'other';
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc'];
+
 /** One cold load's trace: self time by category on the page's main thread, up to its first paint. */
 async function traceOnce(phone, url) {
   const { page, close } = await openPhone(phone);
   try {
-    await phone.browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc'],
-    });
+    await phone.browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForTimeout(300);
     const { traceEvents } = JSON.parse((await phone.browser.stopTracing()).toString());
@@ -53,6 +56,34 @@ async function traceOnce(phone, url) {
   } finally {
     await close();
   }
+}
+
+/** One tap on 定时 of a loaded page: the same figures, from the click to the next paint. */
+async function traceTap(phone, url, role) {
+  const { page, close } = await openPhone(phone);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await titlePainted(page);
+    await page.waitForTimeout(300);
+    await phone.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.getByRole(role, { name: '定时', exact: true }).tap();
+    await page.waitForTimeout(600);
+    const { traceEvents } = JSON.parse((await phone.browser.stopTracing()).toString());
+    return summarizeTap(traceEvents);
+  } finally {
+    await close();
+  }
+}
+
+function summarizeTap(events) {
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!click) throw new Error('the trace has no click');
+  const { pid, tid } = click;
+  const paint = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.name === 'Paint' && e.ph === 'X' && e.ts > click.ts)
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (!paint) throw new Error('no paint after the click');
+  return summarizeWindow(events, pid, tid, click.ts, paint.ts + paint.dur);
 }
 
 function summarizeTrace(events) {
@@ -64,8 +95,11 @@ function summarizeTrace(events) {
   const { pid, tid } = text;
   const paints = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'Paint' && e.ph === 'X' && e.ts < text.ts);
   const paint = paints[paints.length - 1];
-  const start = commit.ts;
-  const end = paint.ts + paint.dur;
+  return summarizeWindow(events, pid, tid, commit.ts, paint.ts + paint.dur);
+}
+
+/** Main-thread self time by category, and JS samples by source file, from `start` to `end`. */
+function summarizeWindow(events, pid, tid, start, end) {
   // Time of complete events on the main thread, each part counted once: to the category of the
   // innermost event that has one (a text shaping inside a layout counts as layout).
   const main = events
@@ -124,16 +158,18 @@ function sourceOf(frame) {
   return src ? `src/${src}` : '(bundle, unmapped)';
 }
 
-const routes = [['#sceneIndex', 'index.html#sceneIndex'], ['#timerScene?…', 'index.html#timerScene?repeat=0111110&time=1767225600'], ['floor menu', 'bench/floor-menu.html'], ['floor timer', 'bench/floor-timer.html']];
+const loadRoutes = [['#sceneIndex', 'index.html#sceneIndex'], ['#timerScene?…', 'index.html#timerScene?repeat=0111110&time=1767225600'], ['floor menu', 'bench/floor-menu.html'], ['floor timer', 'bench/floor-timer.html']];
+const tapRoutes = [['tap on 定时, module', 'index.html#sceneIndex', 'button'], ['tap on 定时, floor', 'bench/floor-editor.html', 'link']];
 const phone = await launch();
 try {
-  for (const [name, path] of routes) {
+  for (const [name, path, role] of values.tap ? tapRoutes : loadRoutes) {
     const runs = [];
-    for (let i = 0; i < loads; i += 1) runs.push(await traceOnce(phone, base + path));
+    for (let i = 0; i < loads; i += 1) runs.push(await (role ? traceTap(phone, base + path, role) : traceOnce(phone, base + path)));
     const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const keys = (field) => [...new Set(runs.flatMap((r) => Object.keys(r[field])))];
     const ms = (us) => (us / 1000).toFixed(1).padStart(6);
-    console.log(`\n${name}: commit → text painted ${ms(median(runs.map((r) => r.window)))} ms (median of ${loads}); main thread, self time:`);
+    const span = role ? 'click → next paint' : 'commit → text painted';
+    console.log(`\n${name}: ${span} ${ms(median(runs.map((r) => r.window)))} ms (median of ${loads}); main thread, self time:`);
     for (const k of keys('self').sort()) console.log(`  ${k.padEnd(22)} ${ms(median(runs.map((r) => r.self[k] ?? 0)))} ms`);
     const jsKeys = keys('js').sort((a, b) => median(runs.map((r) => r.js[b] ?? 0)) - median(runs.map((r) => r.js[a] ?? 0)));
     if (jsKeys.length) console.log('  JS samples by source of the running function:');
