@@ -1,3 +1,9 @@
+/** Runs `then` at the next frame, before it is drawn; at once where there are no frames. */
+export function nextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(then);
+  else then();
+}
+
 /**
  * Runs `then` once the next frame has been painted: in a task after that frame's animation
  * callbacks, so the frame is not held up by what `then` does. Returns a cancel.

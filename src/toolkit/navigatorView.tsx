@@ -3,7 +3,7 @@ import type { Navigator, PageRoute, StackChange } from './navigator';
 import type { StockTexts } from './localizations';
 import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
-import { afterPaint } from './frames';
+import { nextFrame } from './frames';
 import { reducedMotion } from './motion';
 
 /** The slide's length; look.css's --slide-ms, which hides a covered page once it is over, is the same. */
@@ -125,9 +125,9 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     const topEl = pageEl(top);
     const opener = last.kind === 'pop' ? last.route.opener : null;
     const target = opener instanceof HTMLElement && topEl?.contains(opener) ? opener : titleOf(topEl);
-    // Focus waits until the page's first frame has been painted: focused sooner, the new page
-    // would be laid out and restyled for the focus ahead of that frame, and hold it up.
-    afterPaint(() => {
+    // Focus waits for the next frame: focused now, the new page would be laid out inside the tap's
+    // handler, ahead of the rest of the tap's work.
+    nextFrame(() => {
       if (target?.isConnected && navigator.top === top) target.focus({ preventScroll: true });
     });
   }
