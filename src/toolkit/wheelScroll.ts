@@ -41,7 +41,7 @@ export function linedUp(top: number, index: number, rowHeight: number): boolean 
  */
 export function steer(index: number, value: number, layout: WheelLayout): { shift: number; target: number } {
   const { size } = layout;
-  const shift = layout.copies > 1 ? (Math.floor(layout.copies / 2) - Math.floor(index / size)) * size : 0;
+  const shift = centred(index, layout) - index;
   const from = index + shift;
   const copy = Math.floor(from / size);
   const candidates = [copy - 1, copy, copy + 1]
