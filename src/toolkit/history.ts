@@ -61,7 +61,7 @@ export class StackHistory {
     newId: () => string = randomId,
   ) {
     this.history = host.history;
-    const found = this.tagOf(host.history.state, null);
+    const found = this.tagOf(host.history.state);
     this.load = found?.sceneLoad ?? newId();
     // A reload with pages open starts on the entry of an earlier top page: the first page's
     // entry lies `at` steps back, and the settle below rewinds to it. A list that does not
@@ -88,7 +88,7 @@ export class StackHistory {
   }
 
   private onPopState(): void {
-    const tag = this.tagOf(this.history.state, null);
+    const tag = this.tagOf(this.history.state);
     if (tag === null) {
       // A fragment change, or a forward step onto one's entry, above the top page's entry: it
       // never closes a page. Stepping back over it, rather than rewriting it, leaves no trace
@@ -144,11 +144,11 @@ export class StackHistory {
     return { sceneLoad: this.load, sceneDepth: depth };
   }
 
-  /** The entry's tag, if it is one of the module's, and of the given stack unless that is null. */
-  private tagOf(state: unknown, load: string | null): Tag | null {
+  /** The entry's tag, if it is one of the module's (of any load). */
+  private tagOf(state: unknown): Tag | null {
     if (typeof state !== 'object' || state === null) return null;
     const { sceneLoad, sceneDepth } = state as Partial<Tag>;
-    if (typeof sceneLoad !== 'string' || (load !== null && sceneLoad !== load)) return null;
+    if (typeof sceneLoad !== 'string') return null;
     if (typeof sceneDepth !== 'number' || !Number.isInteger(sceneDepth) || sceneDepth < 0) return null;
     return { sceneLoad, sceneDepth };
   }
