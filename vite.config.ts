@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import browserslist from 'browserslist';
 import { defineConfig, minifySync, type Plugin } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { inlineTexts } from './scripts/inlineTexts.mjs';
 import { releaseInfo } from './scripts/releaseInfo.mjs';
 
 const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -19,11 +20,6 @@ const contentSecurityPolicy = (inline: { scripts: readonly string[]; styles: rea
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
-
-/** The texts of a page's elements of one kind, written without attributes, as inline scripts and styles are. */
-function texts(html: string, tag: 'script' | 'style'): string[] {
-  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1] as string);
-}
 
 /**
  * Hosts load the bundle from their app package, often as a file:// URL, where Chromium refuses
@@ -62,7 +58,7 @@ function classicScriptHtml(): Plugin {
           });
         return page.replace(
           '<meta charset="utf-8">',
-          `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ scripts: texts(page, 'script'), styles: texts(page, 'style') })}">`,
+          `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ scripts: inlineTexts(page, 'script'), styles: inlineTexts(page, 'style') })}">`,
         );
       },
     },

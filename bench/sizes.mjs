@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { inlineTexts } from '../scripts/inlineTexts.mjs';
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -39,9 +40,9 @@ function total(files) {
 /** The style sheets and scripts written into a page, each weighed as if it were a file of its own. */
 function inlined(path, html) {
   const parts = (tag) =>
-    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m, i) => ({
+    inlineTexts(html, tag).map((text, i) => ({
       path: `${path} <${tag}> ${i + 1}`,
-      ...weighBytes(Buffer.from(m[1], 'utf8')),
+      ...weighBytes(Buffer.from(text, 'utf8')),
     }));
   return { css: parts('style'), js: parts('script') };
 }

@@ -1,0 +1,1 @@
+export function inlineTexts(html: string, tag: 'script' | 'style'): string[];
