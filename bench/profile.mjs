@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '../scripts/serve.mjs';
 import { launch, openPhone } from './mobile.mjs';
+import { summarize } from './stats.mjs';
 import { titlePainted } from './waits.mjs';
 
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' }, tap: { type: 'boolean', default: false } } });
@@ -165,7 +166,7 @@ try {
   for (const [name, path, role] of values.tap ? tapRoutes : loadRoutes) {
     const runs = [];
     for (let i = 0; i < loads; i += 1) runs.push(await (role ? traceTap(phone, base + path, role) : traceOnce(phone, base + path)));
-    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const median = (xs) => summarize(xs).median;
     const keys = (field) => [...new Set(runs.flatMap((r) => Object.keys(r[field])))];
     const ms = (us) => (us / 1000).toFixed(1).padStart(6);
     const span = role ? 'click → next paint' : 'commit → text painted';
