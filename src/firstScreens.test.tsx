@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { runApp } from './toolkit/app';
+import { detectPlatform } from './toolkit/platform';
 import { fakeHistory } from './test/fakeHistory';
 import indexHtml from '../index.html?raw';
 
@@ -75,6 +76,24 @@ describe('first screens in index.html', () => {
     expect(root.querySelector('button')).toBe(back);
     expect(root.querySelector('[inert]')).toBeNull();
     expect(markup(root)).toBe(fresh);
+  });
+
+  // The page's own script runs before any module, so it carries its own copy of the iOS test.
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 5],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5],
+    ['an iPad naming itself', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5],
+    ['an iPad naming itself a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 5],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 0],
+  ])('are shown by the page itself on %s exactly where the bundle shows the Android look', (_name, userAgent, maxTouchPoints) => {
+    const code = page.querySelector('body > script')?.textContent ?? '';
+    const app = { appendChild: vi.fn() };
+    const fakeDocument = {
+      currentScript: { remove: () => {} },
+      getElementById: (id: string) => (id === 'app' ? app : { content: { cloneNode: () => ({}) } }),
+    };
+    new Function('location', 'navigator', 'document', code)({ hash: '#sceneIndex' }, { userAgent, maxTouchPoints }, fakeDocument);
+    expect(app.appendChild.mock.calls.length === 1).toBe(detectPlatform({ userAgent, maxTouchPoints }) === 'android');
   });
 
   it('exists for every route the app opens, and for no other', () => {
