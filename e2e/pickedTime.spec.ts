@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { IPHONE_UA, expect, test, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
@@ -166,6 +166,71 @@ async function flickUp(page: Page, box: { x: number; y: number; width: number; h
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.07 });
   await cdp.detach();
   return sampling;
+}
+
+/** A fast flick up a wheel, moves of 50 px 8 ms apart, lifted while moving: the engine flings on. */
+async function fling(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 10;
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: start });
+  for (let step = 1; step <= 3; step += 1) {
+    const at = { touchPoints: [{ x, y: y - 50 * step }], timestamp: start + step * 0.008 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.032 });
+}
+
+/**
+ * Both looks, and how 下一步 is pressed in each. A touch that stops a fling makes no click in
+ * Chromium, which has the iPhone look's wheels fling freely; an iPhone's tap beside a wheel
+ * leaves its glide going, as a mouse click does here.
+ */
+const LOOKS = [
+  { look: 'the Android look', userAgent: undefined, press: 'tap', scrollEnd: true },
+  { look: 'the iPhone look', userAgent: IPHONE_UA, press: 'click', scrollEnd: true },
+  { look: 'the iPhone look without scrollend', userAgent: IPHONE_UA, press: 'click', scrollEnd: false },
+] as const;
+
+for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
+  test.describe(`in ${look}, the press of 下一步 stops every wheel on what it sent`, () => {
+    if (userAgent) test.use({ userAgent });
+    if (!scrollEnd) {
+      test.beforeEach(({ page }) =>
+        page.addInitScript(() => {
+          delete (window as { onscrollend?: unknown }).onscrollend;
+          window.addEventListener('scrollend', (e) => e.stopImmediatePropagation(), true);
+        }),
+      );
+    }
+
+    async function pressNext(page: Page, cdp: CDPSession) {
+      const box = await page.getByRole('button', { name: '下一步' }).boundingBox();
+      if (!box) throw new Error('no 下一步');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (how === 'click') return page.mouse.click(x, y);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+
+    for (const delay of [20, 60, 120, 250]) {
+      test(`during a touch fling, ${delay} ms after the lift`, async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        const box = await wheel(page, '分钟').boundingBox();
+        if (!box) throw new Error('no minute wheel');
+        const cdp = await page.context().newCDPSession(page);
+        await fling(cdp, box);
+        await page.waitForTimeout(delay);
+        await pressNext(page, cdp);
+        await cdp.detach();
+        await expect.poll(async () => (await module.calls()).length).toBe(1);
+        await wheelsAtRest(page);
+        expect(await shownMinutes(page)).not.toBe(8 * 60);
+        expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+      });
+    }
+  });
 }
 
 test.describe('a finger on the wheel', () => {
