@@ -230,6 +230,29 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
         expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
       });
     }
+
+    // Each key glides the wheel on from where the last one was headed; at 23:59.
+    const glides: [string, string[]][] = [
+      ['five PageUps', Array(5).fill('PageUp')],
+      ['four PageUps', Array(4).fill('PageUp')],
+      ['five PageDowns', Array(5).fill('PageDown')],
+    ];
+    for (const [keys, presses] of glides) {
+      for (const delay of [30, 60, 120]) {
+        test(`during the glide of ${keys} on the hour wheel, ${delay} ms after the last`, async ({ module, page }) => {
+          await module.open(`timerScene?repeat=0000000&time=${T + (15 * 60 + 59) * 60}`);
+          await module.settled();
+          await press(page, '小时', ...presses);
+          await page.waitForTimeout(delay);
+          const cdp = await page.context().newCDPSession(page);
+          await pressNext(page, cdp);
+          await cdp.detach();
+          await expect.poll(async () => (await module.calls()).length).toBe(1);
+          await wheelsAtRest(page);
+          expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+        });
+      }
+    }
   });
 }
 
