@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { IPHONE_UA, expect, test, type ModulePage } from './support';
+import { IPHONE_UA, expect, setTextSize, test, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
 const T = 1767225600;
@@ -227,6 +227,26 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
         await expect.poll(async () => (await module.calls()).length).toBe(1);
         await wheelsAtRest(page);
         expect(await shownMinutes(page)).not.toBe(8 * 60);
+        expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+      });
+    }
+
+    // The rows take the new size while the wheel flings; 下一步 comes after.
+    for (const [resize, next] of [[30, 30], [60, 60], [100, 20], [20, 150]] as const) {
+      test(`during a touch fling with a new text size ${resize} ms after the lift, ${next} ms later`, async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        const box = await wheel(page, '分钟').boundingBox();
+        if (!box) throw new Error('no minute wheel');
+        const cdp = await page.context().newCDPSession(page);
+        await fling(cdp, box);
+        await page.waitForTimeout(resize);
+        await setTextSize(page, 150);
+        await page.waitForTimeout(next);
+        await pressNext(page, cdp);
+        await cdp.detach();
+        await expect.poll(async () => (await module.calls()).length).toBe(1);
+        await wheelsAtRest(page);
         expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
       });
     }
