@@ -48,8 +48,13 @@ function randomId(): string {
  * The model's entries are told apart by the tag on each: its depth (pages under it) and the
  * id of the stack that made it. A reload keeps the entries and their tags, so a load takes
  * over the id it finds on its own entry. An untagged entry is a fragment's (`location.hash`,
- * a link to a fragment), above the top page's; an entry tagged by another stack lies under the
- * first page's, left by a load that was reloaded on a fragment's entry.
+ * a link to a fragment), above the top page's, or the top page's own entry that the host
+ * replaced (`location.replace`), which is tagged again in place; an entry tagged by another
+ * stack lies under the first page's, left by a load that was reloaded on a fragment's entry.
+ * The Navigation API names a replace. Without it, the list's length tells: a new entry drops
+ * those forward of the one it follows, so the list then ends right after that one's place,
+ * which its tag holds. Only with exactly one entry forward do the two look alike; the entry is
+ * then taken for a new one.
  *
  * A step through the history lands some milliseconds after it is asked for, on the entry the
  * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
