@@ -47,7 +47,8 @@ private fun timerOf(args: Any?): TimerTrigger? {
  * Whether a text is exactly one JSON text (RFC 8259) whose objects repeat no name. org.json
  * on its own reads much more: names and strings without quotes or in single quotes, comments,
  * `=`, `=>` and `;` as separators, hex and octal numbers, a byte order mark, and anything
- * after a NUL; and of a repeated name it keeps the last value.
+ * after a NUL, which nextClean() cannot tell from the end; of a repeated name it keeps the last
+ * value.
  */
 private class StrictJson(private val text: String) {
     private var at = 0

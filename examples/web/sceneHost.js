@@ -2,16 +2,24 @@
 // at node_modules/scene-module/lib/index.js).
 import { parseSceneCall } from 'scene-module';
 
-const frame = document.getElementById('scene');
-window.addEventListener('message', (event) => {
-  if (event.origin !== location.origin || event.source !== frame.contentWindow) return;
-  const result = parseSceneCall(event.data); // refuses anything that is not one scene call text
-  if (!result.ok) {
-    console.warn('scene module:', result.error);
-    return;
-  }
-  handleSceneCall(result.call); // yours: switch on result.call.method
-});
+/** A timer route, form-encoded: `timerRoute('0100010', 1767225600)`. */
+export const timerRoute = (repeat, time) => 'timerScene?' + new URLSearchParams({ repeat, time: String(time) });
 
-const query = new URLSearchParams({ repeat: '0100010', time: '1767225600' }); // form-encodes
-frame.src = '/scene/index.html#timerScene?' + query;
+/**
+ * Opens the module in `frame` on `route` and hands each call it sends to `onCall`. Returns the
+ * function that stops listening, for when the module is closed.
+ */
+export function openSceneModule(frame, route, onCall) {
+  const listener = (event) => {
+    if (event.origin !== location.origin || event.source !== frame.contentWindow) return;
+    const result = parseSceneCall(event.data); // refuses anything that is not one scene call text
+    if (!result.ok) {
+      console.warn('scene module:', result.error);
+      return;
+    }
+    onCall(result.call); // switch on call.method
+  };
+  window.addEventListener('message', listener);
+  frame.src = '/scene/index.html#' + route;
+  return () => window.removeEventListener('message', listener);
+}
