@@ -1,6 +1,7 @@
 // The React Native sample against the react-native-webview versions a host may have: a
 // strict type check in each folder of examples/react-native/versions/ (and in the sample's
-// own folder, with the newest), then the sample's tests in Jest. Each folder has its own
+// own folder, with the newest), then the sample's tests in Jest, all with the package's lib/
+// as a host imports it, built first. Each folder has its own
 // lockfile, apart from the module's dependencies; a folder is installed when its lockfile is
 // newer than its node_modules.
 import { spawn } from 'node:child_process';
@@ -30,6 +31,7 @@ const installed = (folder) => {
   return existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(folder, 'package-lock.json')).mtimeMs;
 };
 
+await run('npm', ['run', 'build:lib'], root);
 await Promise.all(
   folders.filter((folder) => !installed(folder)).map((folder) => run('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], folder)),
 );

@@ -1,14 +1,11 @@
 // The sample runs once as on Android and once as on iOS: React Native picks each platform's
-// files (Platform, BackHandler) by the haste platform.
-const contract = '<rootDir>/../../src/contract';
+// files (Platform, BackHandler) by the haste platform. "scene-module" is the package's lib/, as
+// a host gets it (npm run build:lib).
 const project = (platform) => ({
   displayName: platform,
   preset: '@react-native/jest-preset',
   haste: { defaultPlatform: platform, platforms: ['android', 'ios', 'native'] },
-  moduleNameMapper: {
-    '^scene-module$': `${contract}/index.ts`,
-    '^\\./(sceneCall\\.generated|parseSceneCall)\\.js$': `${contract}/$1.ts`,
-  },
+  moduleNameMapper: { '^scene-module$': '<rootDir>/../../lib/index.js' },
   testMatch: ['<rootDir>/test/**/*.test.tsx'],
 });
 
