@@ -38,8 +38,8 @@ const senders: Record<'ios' | 'android', [string, string][]> = {
     ['the page URL after a timer route', `${page}#timerScene?repeat=0100010&time=1767225600`],
   ],
   android: [
-    ['up to 13.13.0: the page URL with its fragment', `${page}#sceneIndex`],
-    ['from 13.13.1: the origin of a file: page', 'null'],
+    ['up to 13.13.0, or later without web message listeners: the page URL with its fragment', `${page}#sceneIndex`],
+    ['from 13.13.1 with web message listeners: the origin of a file: page', 'null'],
   ],
 };
 const foreign: Record<'ios' | 'android', string[]> = {
