@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contractFloorSince } from './releasedContract.mjs';
 import { contractVersion, cutRelease } from './versions.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +20,7 @@ try {
     changelog: readFileSync(path('CHANGELOG.md'), 'utf8'),
     manifest,
     contract: contractVersion(readJson('docs/scene-channel.schema.json')),
+    contractFloorSince: contractFloorSince(root),
     kind: process.argv[2],
     date: new Date().toISOString().slice(0, 10),
   });

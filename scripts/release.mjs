@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contractFloorSince } from './releasedContract.mjs';
 import { checkRelease, contractVersion } from './versions.mjs';
 import { zip } from './zip.mjs';
 
@@ -55,6 +56,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         changelog: readFileSync(join(root, 'CHANGELOG.md'), 'utf8'),
         manifest,
         contract: contractVersion(JSON.parse(readFileSync(join(root, 'docs/scene-channel.schema.json'), 'utf8'))),
+        contractFloorSince: contractFloorSince(root),
       });
     } catch (error) {
       console.error(`release ${manifest.version} refused: ${error.message}`);

@@ -8,8 +8,16 @@ export function parseChangelog(text: string): { sections: ChangelogSection[]; li
 export interface Manifest { version: string; repository?: string | { url?: string } }
 export function repositoryUrl(manifest: Pick<Manifest, 'repository'>): string;
 export function changelogLinks(repository: string, versions: string[]): string[];
-export function checkRelease(release: { changelog: string; manifest: Manifest; contract: string }): void;
-export function cutRelease(cut: { changelog: string; manifest: Manifest; contract: string; kind: Kind; date: string }): {
+export interface ContractFloor { kind: Kind; reason: string }
+export function checkRelease(release: { changelog: string; manifest: Manifest; contract: string; contractFloorSince: (version: string) => ContractFloor | null }): void;
+export function cutRelease(cut: {
+  changelog: string;
+  manifest: Manifest;
+  contract: string;
+  contractFloorSince: (version: string) => ContractFloor | null;
+  kind: Kind;
+  date: string;
+}): {
   changelog: string;
   version: string;
 };

@@ -77,11 +77,27 @@ export function changelogLinks(repository, versions) {
 }
 
 /**
- * Refuses to release `version` unless the changelog describes it as the newest release, with
- * nothing left under [Unreleased], its contract line matching the schema, its number one step
- * on from the release before by at least the contract's change, and every version linked.
+ * Refuses a contract version that moved less since the release `before` than its schema did;
+ * `floorSince(version)` gives the least kind of change since that release and why, or null.
  */
-export function checkRelease({ changelog, manifest, contract }) {
+function requireContractMove(before, contract, floorSince) {
+  const floor = floorSince(before.version);
+  if (!floor) return;
+  if (KINDS.indexOf(changeKind(before.contract, contract)) < KINDS.indexOf(floor.kind)) {
+    throw new Error(
+      `since ${before.version}, ${floor.reason}: a ${floor.kind} change of the contract, yet its version went ${before.contract} → ${contract}; ` +
+        `set it to ${nextVersion(before.contract, floor.kind)} or beyond in the schema's $id and the golden file`,
+    );
+  }
+}
+
+/**
+ * Refuses to release `version` unless the changelog describes it as the newest release, with
+ * nothing left under [Unreleased], its contract line matching the schema, the contract version
+ * moved at least as far as its schema since the release before (`contractFloorSince`), its number one
+ * step on from that release by at least the contract's change, and every version linked.
+ */
+export function checkRelease({ changelog, manifest, contract, contractFloorSince }) {
   const { version } = manifest;
   const { sections, links } = parseChangelog(changelog);
   const unreleased = sections.find((s) => s.version === 'Unreleased');
@@ -100,6 +116,7 @@ export function checkRelease({ changelog, manifest, contract }) {
   const before = releases[1];
   if (before) {
     if (!before.contract) throw new Error(`CHANGELOG.md [${before.version}] names no "Scene channel contract X.Y.Z."`);
+    requireContractMove(before, contract, contractFloorSince);
     const kind = changeKind(before.version, version);
     const contractKind = changeKind(before.contract, contract);
     if (contractKind && KINDS.indexOf(kind) < KINDS.indexOf(contractKind)) {
@@ -118,7 +135,7 @@ export function checkRelease({ changelog, manifest, contract }) {
  * Moves everything under [Unreleased] into a new dated section for the version after the
  * newest release by `kind` (at least the contract's change), and writes the links afresh.
  */
-export function cutRelease({ changelog, manifest, contract, kind, date }) {
+export function cutRelease({ changelog, manifest, contract, contractFloorSince, kind, date }) {
   const { version } = manifest;
   const { sections } = parseChangelog(changelog);
   const unreleased = sections.find((s) => s.version === 'Unreleased');
@@ -127,6 +144,7 @@ export function cutRelease({ changelog, manifest, contract, kind, date }) {
   if (latest && latest.version !== version) throw new Error(`package.json is at ${version} but the newest release in CHANGELOG.md is ${latest.version}`);
   const next = nextVersion(version, kind);
   if (latest) {
+    requireContractMove(latest, contract, contractFloorSince);
     const contractKind = changeKind(latest.contract ?? contract, contract);
     if (contractKind && KINDS.indexOf(kind) < KINDS.indexOf(contractKind)) {
       throw new Error(`the contract moved ${latest.contract} → ${contract}, a ${contractKind} change: a ${kind} release is not enough`);

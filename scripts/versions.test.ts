@@ -45,7 +45,7 @@ describe('the next version', () => {
 });
 
 describe('the release check', () => {
-  const check = (text: string, version: string, contract: string) => () => checkRelease({ changelog: text, manifest: { version, repository: REPO }, contract });
+  const check = (text: string, version: string, contract: string) => () => checkRelease({ changelog: text, manifest: { version, repository: REPO }, contract, contractFloorSince: () => null });
 
   it.each<[string, string, string, string]>([
     ['the first release', changelog('', [['1.0.0', '1.0.0']]), '1.0.0', '1.0.0'],
@@ -76,17 +76,57 @@ describe('the release check', () => {
   });
 });
 
+describe('the contract version against its schema', () => {
+  const floor = (kind: Kind) => (since: string) => (since === '1.0.0' ? { kind, reason: 'the schema now refuses "a text"' } : null);
+  const release = (contract: string, kind: Kind, version = '2.0.0') => () =>
+    checkRelease({
+      changelog: changelog('', [[version, contract], ['1.0.0', '1.0.0']]),
+      manifest: { version, repository: REPO },
+      contract,
+      contractFloorSince: floor(kind),
+    });
+  const cut = (contract: string, kind: Kind) => () =>
+    cutRelease({
+      changelog: changelog('- x\n', [['1.0.0', '1.0.0']]),
+      manifest: { version: '1.0.0', repository: REPO },
+      contract,
+      contractFloorSince: floor(kind),
+      kind: 'major',
+      date: '2027-01-05',
+    });
+
+  it.each<[string, Kind]>([
+    ['1.0.1', 'patch'],
+    ['1.1.0', 'patch'],
+    ['1.1.0', 'minor'],
+    ['2.0.0', 'major'],
+  ])('passes contract %s for a schema change of kind %s', (contract, kind) => {
+    expect(release(contract, kind)).not.toThrow();
+    expect(cut(contract, kind)).not.toThrow();
+  });
+
+  it.each<[string, Kind, string]>([
+    ['1.0.0', 'patch', '1.0.1'],
+    ['1.0.1', 'minor', '1.1.0'],
+    ['1.1.0', 'major', '2.0.0'],
+  ])('refuses contract %s for a schema change of kind %s, asking for %s', (contract, kind, wanted) => {
+    const message = `since 1.0.0, the schema now refuses "a text": a ${kind} change of the contract, yet its version went 1.0.0 → ${contract}; set it to ${wanted} or beyond`;
+    expect(release(contract, kind)).toThrow(message);
+    expect(cut(contract, kind)).toThrow(message);
+  });
+});
+
 describe('cutting a version', () => {
   const pending = changelog('### Added\n\n- A new route.\n', [['1.0.0', '1.0.0']]);
   const cut = (kind: Kind, contract = '1.0.0', text = pending) =>
-    cutRelease({ changelog: text, manifest: { version: '1.0.0', repository: REPO }, contract, kind, date: '2027-01-05' });
+    cutRelease({ changelog: text, manifest: { version: '1.0.0', repository: REPO }, contract, contractFloorSince: () => null, kind, date: '2027-01-05' });
 
   it('moves the entries into a dated section for the next version that the release check then passes', () => {
     const { changelog: text, version } = cut('minor', '1.1.0');
     expect(version).toBe('1.1.0');
     expect(text.startsWith(`${HEAD}## [Unreleased]\n\n## [1.1.0] - 2027-01-05\n\nScene channel contract 1.1.0.\n\n### Added\n\n- A new route.\n\n## [1.0.0] - 2026-12-20\n`)).toBe(true);
     expect(text).toContain('- Something in 1.0.0.');
-    expect(() => checkRelease({ changelog: text, manifest: { version, repository: REPO }, contract: '1.1.0' })).not.toThrow();
+    expect(() => checkRelease({ changelog: text, manifest: { version, repository: REPO }, contract: '1.1.0', contractFloorSince: () => null })).not.toThrow();
   });
 
   it('refuses a kind below the contract change, nothing to cut, and a package.json behind the changelog', () => {
