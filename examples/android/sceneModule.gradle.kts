@@ -5,6 +5,7 @@
 // finds node on its PATH, or at the path in the Gradle property nodeExecutable.
 val sceneModulePackage = rootProject.layout.projectDirectory.dir("../node_modules/scene-module")
 val sceneModuleAssets = layout.projectDirectory.dir("src/main/assets/scene")
+val nodeExecutable = providers.gradleProperty("nodeExecutable").getOrElse("node")
 
 val copySceneModule by tasks.registering(Exec::class) {
     group = "build"
@@ -12,7 +13,7 @@ val copySceneModule by tasks.registering(Exec::class) {
     inputs.dir(sceneModulePackage.dir("dist"))
     outputs.dir(sceneModuleAssets)
     commandLine(
-        providers.gradleProperty("nodeExecutable").getOrElse("node"),
+        nodeExecutable,
         sceneModulePackage.file("bin/scene-module.mjs").asFile.path,
         "copy",
         sceneModuleAssets.asFile.path,
