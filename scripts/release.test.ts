@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { releaseEntries, RELEASE_FILES } from './release.mjs';
@@ -91,5 +92,30 @@ describe('the third-party notices', () => {
 
   it('fail the build for a bundled package without a licence file', () => {
     expect(() => noticesFor([id('node_modules/bare/index.js')])).toThrow('needs a name, a version and a licence file');
+  });
+});
+
+describe('the npm package', () => {
+  const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+  /** The packages the code of lib/ imports: src/contract/index.ts and what it imports, followed. */
+  function importedPackages(file: string, seen = new Set<string>()): Set<string> {
+    const packages = new Set<string>();
+    if (seen.has(file)) return packages;
+    seen.add(file);
+    for (const match of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s+'([^']+)'/g)) {
+      const specifier = match[1] ?? '';
+      if (specifier.startsWith('.')) {
+        for (const name of importedPackages(join(dirname(file), specifier.replace(/\.js$/, '.ts')), seen)) packages.add(name);
+      } else {
+        packages.add(specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'));
+      }
+    }
+    return packages;
+  }
+
+  it('needs at run time exactly the packages lib/ imports, since dist/ carries its own', () => {
+    const { dependencies = {} } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+    expect(Object.keys(dependencies).sort()).toEqual([...importedPackages(join(repo, 'src/contract/index.ts'))].sort());
   });
 });
