@@ -1,3 +1,7 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { Display, NativeHost, PAGE, type Handler, type HostOptions } from './native/nativeHost';
 import { Person } from './native/person';
@@ -164,7 +168,7 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     const { host, person } = await open();
     await host.load(`${PAGE}%23sceneIndex`);
     expect(host.loadFailures()).toEqual([
-      expect.objectContaining({ failingUri: `${PAGE}%23sceneIndex`, message: expect.stringMatching(/No such file/) }),
+      expect.objectContaining({ phase: 'started', failingUri: `${PAGE}%23sceneIndex`, message: expect.stringMatching(/No such file/) }),
     ]);
     expect(await host.state()).toEqual({ uri: '', canGoBack: false });
     expect(await host.probe('return [location.href, document.documentElement.outerHTML.length < 100]')).toEqual(['about:blank', true]);
@@ -188,4 +192,23 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       expect(host.received()).toEqual([]);
     });
   }
+
+  test("an index.html changed after the build: the policy refuses its inline style and script, and the console says so", async ({ open }) => {
+    // What a host's build step that reformats HTML does: one more space in each inline block.
+    const folder = mkdtempSync(join(tmpdir(), 'scene-edited-'));
+    try {
+      cpSync(fileURLToPath(new URL('.', PAGE)), folder, { recursive: true });
+      const page = join(folder, 'index.html');
+      writeFileSync(page, readFileSync(page, 'utf8').replace('<style>', '<style> ').replace('<script>', '<script> '));
+      const { host } = await open();
+      await host.load(`${pathToFileURL(page).href}#sceneIndex`);
+      await expect.poll(() => host.console()).toContain('log route is sceneIndex');
+      expect(host.console().filter((line) => line.includes('Content Security Policy'))).toEqual([
+        expect.stringMatching(/Refused to apply a stylesheet .* style-src/),
+        expect.stringMatching(/Refused to execute a script .* script-src/),
+      ]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

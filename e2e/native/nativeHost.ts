@@ -81,6 +81,8 @@ export interface Received {
 }
 
 export interface LoadFailure {
+  /** `started` when it failed before anything was committed. */
+  phase: string;
   failingUri: string;
   uri: string;
   domain: string;

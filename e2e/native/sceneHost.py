@@ -96,8 +96,9 @@ def main():
 
     view.connect('load-changed', lambda v, phase: emit('load', phase=LOAD_PHASES.get(phase, str(phase)), uri=v.get_uri()))
 
-    def load_failed(v, _phase, uri, error):
-        emit('loadFailed', failingUri=uri, uri=v.get_uri(), domain=error.domain, code=error.code, message=error.message)
+    def load_failed(v, phase, uri, error):
+        # Failed while 'started' (nothing committed): WKNavigationDelegate's didFailProvisionalNavigation.
+        emit('loadFailed', phase=LOAD_PHASES.get(phase, str(phase)), failingUri=uri, uri=v.get_uri(), domain=error.domain, code=error.code, message=error.message)
         # Handled: WKWebView shows no error page of its own, so neither does this view.
         return True
 
