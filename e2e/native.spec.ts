@@ -211,4 +211,29 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+
+  test("a host script in the page's world: the policy refuses what it injects, evaluates or fetches", async ({ open }) => {
+    const { host } = await open();
+    await host.load(`${PAGE}#sceneIndex`);
+    const outcome = await host.probe<string[]>(
+      `const style = document.createElement('style');
+       style.textContent = 'h1 { color: rgb(255, 0, 0); }';
+       document.head.append(style);
+       const script = document.createElement('script');
+       script.textContent = 'window.injected = true;';
+       document.head.append(script);
+       const evaluated = (() => { try { return String(eval('1 + 1')); } catch (error) { return error.name; } })();
+       const fetched = await fetch('index.html').then(() => 'fetched', (error) => error.name);
+       return [getComputedStyle(document.querySelector('h1')).color, String(window.injected), evaluated, fetched];`,
+      'page',
+    );
+    expect(outcome).not.toContain('rgb(255, 0, 0)');
+    expect(outcome.slice(1)).toEqual(['undefined', 'EvalError', 'TypeError']);
+    await expect.poll(() => host.console().filter((line) => line.includes('Content Security Policy')).length).toBe(3);
+    expect(host.console().filter((line) => line.includes('Content Security Policy'))).toEqual([
+      expect.stringMatching(/Refused to apply a stylesheet .* style-src/),
+      expect.stringMatching(/Refused to execute a script .* script-src/),
+      expect.stringMatching(/Refused to connect to .* connect-src/),
+    ]);
+  });
 });

@@ -110,9 +110,10 @@ export class NativeHost {
       this.events.push(event);
       if (event.id !== undefined) this.waiters.get(event.id)?.(event);
     });
-    // WebKit writes each console message to stderr as `<source>:<line>:<column>: CONSOLE <LEVEL> <text>`.
+    // WebKit writes each console message to stderr as `<source>:<line>:<column>: CONSOLE <LEVEL> <text>`,
+    // the source left out where there is none.
     createInterface({ input: child.stderr as Readable }).on('line', (line) => {
-      const match = / CONSOLE (\w+) (.*)$/.exec(line);
+      const match = /(?:^|: )CONSOLE (\w+) (.*)$/.exec(line);
       if (match) this.consoleLines.push(`${(match[1] as string).toLowerCase()} ${match[2]}`);
       else process.stderr.write(line + '\n');
     });
@@ -172,10 +173,11 @@ export class NativeHost {
 
   /**
    * Runs an async function body in the host's own script world: it sees the page's DOM, none of
-   * its script. The host's `evaluateJavaScript(_:in:contentWorld:)` on iOS.
+   * its script. The host's `evaluateJavaScript(_:in:in:)` on iOS. In the page's world instead,
+   * it is what a host's injected script does there.
    */
-  async probe<T>(body: string): Promise<T> {
-    const answer = await this.ask({ do: 'probe', body });
+  async probe<T>(body: string, world: 'host' | 'page' = 'host'): Promise<T> {
+    const answer = await this.ask({ do: 'probe', body, world });
     if ('error' in answer) throw new Error(`probe failed: ${String(answer.error)}`);
     return answer.value as T;
   }

@@ -14,7 +14,8 @@ Commands come on stdin, one JSON object a line:
     {"do": "goBack"}   {"do": "reload"}   {"do": "quit"}
     {"do": "state", "id": 1}                        the view's URI and whether it can go back
     {"do": "probe", "id": 2, "body": "return …"}    an async function body, run in a script
-                                                    world of the host's own, never the page's
+                                                    world of the host's own; with "world": "page",
+                                                    in the page's, as a host's injected script
 Events go to file descriptor 3, one JSON object a line: ready, message, load, loadFailed,
 state, result, processEnded. The page's console goes to stderr, in WebKit's own format.
 """
@@ -132,7 +133,8 @@ def main():
         elif kind == 'state':
             emit('state', id=command.get('id'), uri=view.get_uri(), canGoBack=view.can_go_back())
         elif kind == 'probe':
-            view.call_async_javascript_function(command['body'], -1, None, PROBE_WORLD, None, None, probed, command.get('id'))
+            world = None if command.get('world') == 'page' else PROBE_WORLD
+            view.call_async_javascript_function(command['body'], -1, None, world, None, None, probed, command.get('id'))
         elif kind == 'quit':
             Gtk.main_quit()
         return False
