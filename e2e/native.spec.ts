@@ -60,16 +60,16 @@ async function settled(host: NativeHost): Promise<void> {
 }
 
 test.describe('the iOS set-up in a native WebKit host', () => {
-  const handlers: { handler: Handler; console: string[] }[] = [
-    { handler: 'plain', console: [] },
-    { handler: 'reply-value', console: [] },
+  const handlers: { handler: Handler; warnings: string[] }[] = [
+    { handler: 'plain', warnings: [] },
+    { handler: 'reply-value', warnings: [] },
     // A reply-capable handler's error rejects the page's promise; the module logs it, once a call.
     {
       handler: 'reply-error',
-      console: [`warn ${CHANNEL}: goToExecute not delivered`, `warn ${CHANNEL}: goToDeviceChange not delivered`, `warn ${CHANNEL}: closeFlutterPage not delivered`],
+      warnings: [`warn ${CHANNEL}: goToExecute not delivered`, `warn ${CHANNEL}: goToDeviceChange not delivered`, `warn ${CHANNEL}: closeFlutterPage not delivered`],
     },
   ];
-  for (const { handler, console } of handlers) {
+  for (const { handler, warnings } of handlers) {
     test(`menu rows and the page's 返回 reach a ${handler} handler, as texts from the module's page`, async ({ open }) => {
       const { host, person } = await open({ handler });
       await host.load(`${PAGE}#sceneIndex`);
@@ -81,7 +81,7 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       await settled(host);
       await expect
         .poll(() => host.console().filter((line) => line.startsWith('warn')).map((line) => line.replace(/ not delivered.*/, ' not delivered')))
-        .toEqual(console);
+        .toEqual(warnings);
     });
   }
 
