@@ -179,6 +179,18 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     await callsAre(host, ['closeFlutterPage']);
   });
 
+  test('a handler registered after the page loaded hears the module, which looks for it at each send', async ({ open }) => {
+    const { host, person } = await open({ late: true });
+    await host.load(`${PAGE}#sceneIndex`);
+    await person.tap('button', '一键执行');
+    await expect.poll(() => host.console()).toContain('log 跳转一键执行');
+    await settled(host);
+    expect(host.received(), 'no handler yet').toEqual([]);
+    await host.register();
+    await person.tap('button', '设备状态变化时');
+    await callsAre(host, ['goToDeviceChange']);
+  });
+
   for (const { cause, options } of [
     { cause: 'a handler under another name', options: { name: 'scenechannel' } },
     { cause: 'a handler in another script world', options: { world: 'hostOnly' } },

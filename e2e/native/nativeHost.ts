@@ -69,6 +69,8 @@ export interface HostOptions {
   /** A script world for the handler; the module runs in the page's own. */
   world?: string;
   userAgent?: string;
+  /** Registers the handler only when `register()` is called, not before the first load. */
+  late?: boolean;
 }
 
 /** What the native callback read from one message. */
@@ -123,6 +125,7 @@ export class NativeHost {
     const args = [PROGRAM, '--handler', options.handler ?? 'plain', '--handler-name', options.name ?? 'sceneChannel'];
     if (options.world) args.push('--world', options.world);
     if (options.userAgent) args.push('--user-agent', options.userAgent);
+    if (options.late) args.push('--late');
     const child = spawn('/usr/bin/python3', args, { env: display.env, stdio: ['pipe', 'inherit', 'pipe', 'pipe'] });
     const host = new NativeHost(child);
     await host.until(() => host.events.some((e) => e.event === 'ready'), 'the host never showed its window');
@@ -154,6 +157,12 @@ export class NativeHost {
       () => this.events.slice(before).some((e) => e.event === 'load' && e.phase === 'finished'),
       `${url} never finished loading`,
     );
+  }
+
+  /** Registers the handler of a host started with `late`; its state answer says it is done. */
+  async register(): Promise<void> {
+    this.send({ do: 'register' });
+    await this.state();
   }
 
   goBack(): void {

@@ -7,11 +7,12 @@ window.webkit.messageHandlers.<name>.postMessage(text). It then does what the ho
 loads the page, goes back, reloads, and reads what arrives in the native callback.
 
     sceneHost.py [--handler plain|reply-value|reply-error] [--handler-name NAME] [--world WORLD]
-                 [--user-agent UA]
+                 [--user-agent UA] [--late]
 
 Commands come on stdin, one JSON object a line:
     {"do": "load", "url": "file:///…/index.html#sceneIndex"}
     {"do": "goBack"}   {"do": "reload"}   {"do": "quit"}
+    {"do": "register"}                              the handler, when started with --late
     {"do": "state", "id": 1}                        the view's URI and whether it can go back
     {"do": "probe", "id": 2, "body": "return …"}    an async function body, run in a script
                                                     world of the host's own; with "world": "page",
@@ -62,6 +63,7 @@ def main():
     options.add_argument('--handler-name', dest='name', default='sceneChannel')  # GTK takes --name for itself
     options.add_argument('--world', default=None)
     options.add_argument('--user-agent', default=None)
+    options.add_argument('--late', action='store_true', help='register only on the "register" command')
     args = options.parse_args()
 
     content = WebKit2.UserContentManager()
@@ -76,24 +78,27 @@ def main():
         # the URL the view shows when the message arrives.
         emit('message', handler=handler, uri=view.get_uri(), **body_of(value))
 
-    if args.handler == 'plain':
-        if args.world:
-            content.register_script_message_handler_in_world(args.name, args.world)
-        else:
-            content.register_script_message_handler(args.name)
-        content.connect(f'script-message-received::{args.name}', lambda _, result: received(result.get_js_value(), 'plain'))
-    else:
-        content.register_script_message_handler_with_reply(args.name, args.world)
-
-        def with_reply(_, value, reply):
-            received(value, args.handler)
-            if args.handler == 'reply-value':
-                reply.return_value(JavaScriptCore.Value.new_string(value.get_context(), 'received'))
+    def register():
+        if args.handler == 'plain':
+            if args.world:
+                content.register_script_message_handler_in_world(args.name, args.world)
             else:
-                reply.return_error_message('the host refused the call')
-            return True
+                content.register_script_message_handler(args.name)
+            content.connect(f'script-message-received::{args.name}', lambda _, result: received(result.get_js_value(), 'plain'))
+        else:
+            content.register_script_message_handler_with_reply(args.name, args.world)
+            content.connect(f'script-message-with-reply-received::{args.name}', with_reply)
 
-        content.connect(f'script-message-with-reply-received::{args.name}', with_reply)
+    def with_reply(_, value, reply):
+        received(value, args.handler)
+        if args.handler == 'reply-value':
+            reply.return_value(JavaScriptCore.Value.new_string(value.get_context(), 'received'))
+        else:
+            reply.return_error_message('the host refused the call')
+        return True
+
+    if not args.late:
+        register()
 
     view.connect('load-changed', lambda v, phase: emit('load', phase=LOAD_PHASES.get(phase, str(phase)), uri=v.get_uri()))
 
@@ -126,6 +131,8 @@ def main():
         kind = command.get('do')
         if kind == 'load':
             view.load_uri(command['url'])
+        elif kind == 'register':
+            register()
         elif kind == 'goBack':
             view.go_back()
         elif kind == 'reload':
