@@ -69,7 +69,7 @@ def main():
     content = WebKit2.UserContentManager()
     view = WebKit2.WebView(user_content_manager=content)
     settings = view.get_settings()
-    settings.set_enable_write_console_messages_to_stdout(True)
+    settings.set_enable_write_console_messages_to_stdout(True)  # on stderr, despite the name
     if args.user_agent:
         settings.set_user_agent(args.user_agent)
 
