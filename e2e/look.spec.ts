@@ -535,9 +535,10 @@ test.describe('wheel', () => {
         expect(offset).toBeLessThan(0.75 * row);
         const bandTop = box.y + 2 * row;
         const boundary = bandTop + row - offset;
+        // Clear of the lines that mark the band's edges with more contrast and under forced colours.
         const [upper, lower, over] = await darkestIn(page, [
-          { ...box, y: bandTop + 1, height: boundary - bandTop - 2 },
-          { ...box, y: boundary + 1, height: bandTop + row - boundary - 2 },
+          { ...box, y: bandTop + 3, height: boundary - bandTop - 4 },
+          { ...box, y: boundary + 1, height: bandTop + row - boundary - 4 },
           { ...box, y: box.y + row, height: row - 2 },
         ]);
         // Both rows, each where it is under the band, in the text colour; the row above, out of it, is not.
