@@ -4,7 +4,9 @@ import { defineConfig, minifySync, runnerImport, type HtmlTagDescriptor, type Pl
 import packageJson from './package.json' with { type: 'json' };
 import { inlineTexts } from './scripts/inlineTexts.mjs';
 import { releaseInfo } from './scripts/releaseInfo.mjs';
+import { contractVersion } from './scripts/versions.mjs';
 import type { Platform } from './src/toolkit/platform';
+import schema from './docs/scene-channel.schema.json' with { type: 'json' };
 
 const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -191,7 +193,7 @@ function harnessConsoleTap(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [classicScriptHtml(), firstScreensHtml(), releaseInfo(packageJson.version), harnessConsoleTap(), pagePolicy()],
+  plugins: [classicScriptHtml(), firstScreensHtml(), releaseInfo(packageJson.version, contractVersion(schema)), harnessConsoleTap(), pagePolicy()],
   build: {
     target: buildTarget(),
     modulePreload: false,
