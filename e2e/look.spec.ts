@@ -25,8 +25,9 @@ function contrast(a: number[], b: number[]): number {
 }
 
 /** Reads a PNG of the build through the browser's own decoder: its size, its most opaque pixel, and the last column any pixel shows in. */
-async function readImage(page: Page, path: string) {
-  await page.goto('index.html');
+async function readImage(module: ModulePage, path: string) {
+  const { page } = module;
+  await module.open(null);
   return page.evaluate(async (src) => {
     const image = new Image();
     image.src = src;
@@ -49,8 +50,8 @@ async function readImage(page: Page, path: string) {
 }
 
 test.describe('images', () => {
-  test('the unticked ring reaches 3:1 against white', async ({ page }) => {
-    const { strongest } = await readImage(page, 'assets/images/cb_n.png');
+  test('the unticked ring reaches 3:1 against white', async ({ module }) => {
+    const { strongest } = await readImage(module, 'assets/images/cb_n.png');
     const [r, g, b, a] = strongest as [number, number, number, number];
     // The ring's most opaque pixel, laid over the white page.
     const over = [r, g, b].map((v) => v * (a / 255) + 255 * (1 - a / 255));
@@ -58,8 +59,8 @@ test.describe('images', () => {
   });
 
   for (const name of ['cb_n', 'cb_s', 'icon_arrow', 'icon_arrow1']) {
-    test(`${name}.png is drawn to its end edge, so its glyph ends where its box does`, async ({ page }) => {
-      const { width, lastColumn } = await readImage(page, `assets/images/${name}.png`);
+    test(`${name}.png is drawn to its end edge, so its glyph ends where its box does`, async ({ module }) => {
+      const { width, lastColumn } = await readImage(module, `assets/images/${name}.png`);
       expect(lastColumn).toBeGreaterThanOrEqual(width - 2);
     });
   }
