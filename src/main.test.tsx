@@ -18,7 +18,7 @@ function screenOf(route: PageRoute<unknown> | null) {
 function dispatch(name: string | undefined) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const page = screenOf(routeDispatch({ name }));
-  const lines = log.mock.calls.map((args) => args);
+  const lines = [...log.mock.calls];
   log.mockRestore();
   return { page, lines };
 }

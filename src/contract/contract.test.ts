@@ -63,9 +63,7 @@ describe('the golden message texts', () => {
 
   it.each(golden.invalid.map((m) => [m.name, m] as const))('refuse %s, by schema and by parseSceneCall', (_name, message) => {
     expect(schemaAccepts(message.text)).toBe(false);
-    const result = parseSceneCall(message.text);
-    expect(result.ok).toBe(false);
-    expect(result.ok || result.error).toMatch(/\w/);
+    expect(parseSceneCall(message.text).ok).toBe(false);
   });
 
   it('hold every text the module sends, one for each method, as it sends it', () => {

@@ -63,10 +63,13 @@ describe('weekday chooser', () => {
     expect(screen.getByRole('checkbox', { name: '周六' })).not.toBeChecked();
   });
 
+  // (entry + 1) mod 2: a digit other than 0 or 1, which only the host's text carries, ticks by its parity.
   it.each([
+    [0, [1, 0]],
+    [1, [0, 1]],
     [2, [1, 0]],
     [3, [0, 1]],
-    [1, [0, 1]],
+    [9, [0, 1]],
   ])('an entry of %i goes %j over two taps', (entry, after) => {
     const list = [0, entry, 0, 0, 0, 0, 0];
     openChooser(list);

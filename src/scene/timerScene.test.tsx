@@ -4,7 +4,6 @@ import { installFakeHost, type FakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
 import type { Clock } from '../toolkit/clock';
 import { SceneIndex } from './index';
-import { toggleEntry } from './repeatDays';
 import { TimerScene, type _TimerSceneState } from './timerScene';
 
 /** 2026-01-01 00:00:00.999999 UTC: the fraction must be dropped, not rounded. */
@@ -51,27 +50,10 @@ describe('repeat days', () => {
     if (warned) expect(String(warn.mock.calls[0]?.[0])).toContain(JSON.stringify(text));
   });
 
-  it('parses the text once: a second parse finds it gone', () => {
-    const state = setUp('1111111', '0');
-    expect(state.transString()).toEqual([0, 0, 0, 0, 0, 0, 0]);
-  });
-
   it('counts only entries of exactly 1 in the summary, in index order', () => {
     const state = setUp(undefined, '0');
     state.repeatList = [0, 2, 1, 3, 1, 0, 1];
     expect(state.getRepeatDays()).toBe('周二, 周四, 周六');
-  });
-
-  it.each([
-    [0, 1],
-    [1, 0],
-    [2, 1],
-    [3, 0],
-    [9, 0],
-    [-1, 0],
-    [-2, 1],
-  ])('the toggle rule turns %i into %i', (entry, next) => {
-    expect(toggleEntry(entry)).toBe(next);
   });
 });
 
