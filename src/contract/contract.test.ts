@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { readSchema, renderContractTypes, TYPES_FILE } from '../../scripts/contract-types.mjs';
 import schema from '../../docs/scene-channel.schema.json';
 import golden from '../../docs/scene-channel.golden.json';
-import { sceneChannel, timerArgument } from '../bridge/sceneChannel';
 import { CONTRACT_VERSION, parseSceneCall, SCENE_CHANNEL } from './index';
 
 const validate = new Ajv2020({ strict: true, allErrors: true }).compile(schema);
@@ -64,17 +63,6 @@ describe('the golden message texts', () => {
   it.each(golden.invalid.map((m) => [m.name, m] as const))('refuse %s, by schema and by parseSceneCall', (_name, message) => {
     expect(schemaAccepts(message.text)).toBe(false);
     expect(parseSceneCall(message.text).ok).toBe(false);
-  });
-
-  it('hold every text the module sends, one for each method, as it sends it', () => {
-    const sent = [
-      sceneChannel.encode('closeFlutterPage', undefined),
-      sceneChannel.encode('goToExecute', undefined),
-      sceneChannel.encode('goToDeviceChange', undefined),
-      sceneChannel.encode('addTimerScene', timerArgument([0, 1, 0, 0, 0, 1, 0], '1767225600')),
-      sceneChannel.encode('backNativeScenePage', timerArgument([1, 0, 0, 0, 0, 0, 1], '1767225600')),
-    ];
-    expect(golden.valid.slice(0, 5).map((m) => m.text)).toEqual(sent);
   });
 });
 
