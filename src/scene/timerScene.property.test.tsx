@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
 import { wheelsOf } from '../toolkit/timeOfDay';
-import { MAX_SECONDS, TimerScene } from './timerScene';
+import { MAX_SECONDS, timerTexts } from './timerRoute';
+import { TimerScene } from './timerScene';
 
 const text = fc.option(
   fc.oneof(
@@ -68,13 +69,15 @@ function textsOf(date: Date): Record<string, string> {
   return { 上午或下午: period === 0 ? '上午' : '下午', 小时: String(hour), 分钟: String(minute).padStart(2, '0') };
 }
 
-describe('the editor takes any texts and any turns of the wheels', () => {
+describe('the editor takes any route texts and any turns of the wheels', () => {
   it('sends a seven-entry integer list and a decimal time from its next button', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fc.assert(
       fc.property(text, text, (repeat, time) => {
         const host = installFakeHost();
-        const view = renderStack(() => new TimerScene(repeat, time));
+        // As the route's reader hands them on.
+        const texts = timerTexts(repeat, time);
+        const view = renderStack(() => new TimerScene(texts.repeat, texts.time));
         try {
           fireEvent.click(screen.getByRole('button', { name: '下一步' }));
           const [call] = host.calls(); // schema-checked
@@ -100,7 +103,7 @@ describe('the editor takes any texts and any turns of the wheels', () => {
     await fc.assert(
       fc.asyncProperty(timeText, fc.array(move, { minLength: 1, maxLength: 6 }), async (time, moves) => {
         const host = installFakeHost();
-        const view = renderStack(() => new TimerScene('0000000', time));
+        const view = renderStack(() => new TimerScene('0000000', timerTexts('0000000', time).time));
         try {
           await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
           for (const turn of moves) {

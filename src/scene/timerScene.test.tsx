@@ -16,38 +16,23 @@ function setUp(repeat: string | undefined, time: string | undefined): _TimerScen
 }
 
 describe('repeat days', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-
   const ALL = '周日, 周一, 周二, 周三, 周四, 周五, 周六';
   it.each([
-    // text, list, summary, repeat afterwards, warned
-    [undefined, [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
-    ['', [0, 0, 0, 0, 0, 0, 0], '仅限一次', '', false],
-    ['0000000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
-    ['1000001', [1, 0, 0, 0, 0, 0, 1], '周日, 周六', undefined, false],
-    ['0111110', [0, 1, 1, 1, 1, 1, 0], '周一, 周二, 周三, 周四, 周五', undefined, false],
-    ['1111111', [1, 1, 1, 1, 1, 1, 1], ALL, undefined, false],
-    ['0001000', [0, 0, 0, 1, 0, 0, 0], '周三', undefined, false],
-    ['0200000', [0, 2, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
-    ['9100000', [9, 1, 0, 0, 0, 0, 0], '周一', undefined, false],
-    // Outside the model: no weekday chosen, the text dropped, one warning.
-    ['01', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['01000001', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['01a0000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    [' 010000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['０１０００００', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['-100000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['٠١٠٠٠٠٠', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-  ])('%j → %j, %s', (text, list, summary, after, warned) => {
+    // text, list, summary, repeat afterwards
+    [undefined, [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined],
+    ['', [0, 0, 0, 0, 0, 0, 0], '仅限一次', ''],
+    ['0000000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined],
+    ['1000001', [1, 0, 0, 0, 0, 0, 1], '周日, 周六', undefined],
+    ['0111110', [0, 1, 1, 1, 1, 1, 0], '周一, 周二, 周三, 周四, 周五', undefined],
+    ['1111111', [1, 1, 1, 1, 1, 1, 1], ALL, undefined],
+    ['0001000', [0, 0, 0, 1, 0, 0, 0], '周三', undefined],
+    ['0200000', [0, 2, 0, 0, 0, 0, 0], '仅限一次', undefined],
+    ['9100000', [9, 1, 0, 0, 0, 0, 0], '周一', undefined],
+  ])('%j → %j, %s', (text, list, summary, after) => {
     const state = setUp(text, '0');
     expect(state.repeatList).toEqual(list);
     expect(state.repeatDays).toBe(summary);
     expect(state.repeat).toBe(after);
-    const warn = vi.mocked(console.warn);
-    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
-    if (warned) expect(String(warn.mock.calls[0]?.[0])).toContain(JSON.stringify(text));
   });
 
   it('counts only entries of exactly 1 in the summary, in index order', () => {
@@ -58,32 +43,16 @@ describe('repeat days', () => {
 });
 
 describe('time text at set-up', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-
   it.each([
-    // text, afterwards, warned
-    [undefined, '1767225600', false],
-    ['1767225600', '1767225600', false],
-    ['0001767225600', '0001767225600', false],
-    ['-86400', '-86400', false],
-    // Taken only where the whole local day around it lies inside the date range.
-    ['8639999913600', '8639999913600', false],
-    ['-8639999913600', '-8639999913600', false],
-    ['8639999913601', '1767225600', true],
-    ['-8639999913601', '1767225600', true],
-    ['8640000000000', '1767225600', true],
-    ['', '1767225600', true],
-    ['abc', '1767225600', true],
-    ['1.5e9', '1767225600', true],
-    [' 1767225600', '1767225600', true],
-    ['8640000000001', '1767225600', true],
-    ['99999999999999999999', '1767225600', true],
-  ])('%j → %j', (text, after, warned) => {
-    const state = setUp('0000000', text);
-    expect(state.time).toBe(after);
-    expect(console.warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+    // text, afterwards
+    [undefined, '1767225600'],
+    ['1767225600', '1767225600'],
+    ['0001767225600', '0001767225600'],
+    ['-86400', '-86400'],
+    ['8639999913600', '8639999913600'],
+    ['-8639999913600', '-8639999913600'],
+  ])('%j → %j', (text, after) => {
+    expect(setUp('0000000', text).time).toBe(after);
   });
 
   it('starts from the menu with no weekday and the present whole second', () => {
