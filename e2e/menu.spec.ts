@@ -58,6 +58,19 @@ test.describe('page motion', () => {
   }
 });
 
+test('the covered page hides just as the slide over it ends', async ({ module, page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await module.open('sceneIndex');
+  await page.getByRole('button', { name: '定时' }).tap();
+  const { hidesAfter, slides } = await page.evaluate(() => ({
+    hidesAfter: getComputedStyle(document.querySelector('.page--covered') as Element).transitionDelay,
+    // The page's own delayed hiding is a CSS transition; the slides are the view's animations.
+    slides: document.getAnimations().filter((a) => !(a instanceof CSSTransition)).map((a) => a.effect?.getTiming().duration),
+  }));
+  expect(slides.length).toBeGreaterThan(0);
+  for (const ms of slides) expect(hidesAfter).toBe(`${Number(ms) / 1000}s`);
+});
+
 test.describe('routes', () => {
   for (const route of [null, '', 'nowhere', '/sceneIndex', 'SceneIndex', 'timerscene?repeat=1&time=1']) {
     test(`${JSON.stringify(route)} shows an empty white page whose back button asks the host to close`, async ({ module, page }) => {
