@@ -42,7 +42,7 @@ export class MyApp implements App {
     return {
       title: '智能场景',
       look: { primaryColor: '#FFFFFF', titleColor: '#282C37' },
-      localizationsDelegates: [controlTexts, readingDirection, wheelTexts],
+      stockTexts: [controlTexts, readingDirection, wheelTexts],
       supportedLocales: [
         { language: 'zh', region: 'CH', tag: 'zh-CH' },
         { language: 'en', region: 'US', tag: 'en-US' },

@@ -6,8 +6,8 @@ import { ScreenView } from './screenView';
 import { nextFrame } from './frames';
 import { reducedMotion } from './motion';
 
-/** The slide's length; the view hands it to its style sheet as --slide-ms, which hides a covered page once it is over. */
-const SLIDE_MS = 300;
+/** The slide's length; the app hands it to the style sheet as --slide-ms, which hides a covered page once it is over. */
+export const SLIDE_MS = 300;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 // The covered page shifts a third of the way and dims. Only compositor properties move, so the
 // slide runs off the main thread; a covered page hides once the slide is over (see look.css).
@@ -75,8 +75,6 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
 
   // Subscribed once mounted, so every change finds the view there to render it.
   override componentDidMount(): void {
-    // Through the style object, not a style attribute, which the page's policy refuses.
-    (this.base as HTMLElement).style.setProperty('--slide-ms', `${SLIDE_MS}ms`);
     this.unsubscribe = this.props.navigator.subscribe((change) => {
       if (change.kind === 'push') {
         const focused = document.activeElement;

@@ -1,9 +1,8 @@
 import { Component, createRef, type JSX } from 'preact';
-import type { StockTexts } from './localizations';
+import { stockLang, type StockTexts } from './localizations';
 import { platform } from './platform';
 import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
 import { centred, linedUp, RestWatch, rowAt, rowCount, steer, valueOfRow, type WheelLayout } from './wheelScroll';
-import { stockLang } from './widgets';
 import { afterPaint, everyFrame } from './frames';
 import { reducedMotion } from './motion';
 import './timePicker.css';
