@@ -71,6 +71,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private pending: StackChange[] = [];
   // A tap does not focus a button in every web view; the last pressed control stands in.
   private pressed: Element | null = null;
+  /** The control that opened each page, to get focus back when it pops; gone with the page. */
+  private readonly openers = new WeakMap<PageRoute<unknown>, Element>();
   private unsubscribe!: () => void;
 
   // Subscribed once mounted, so every change finds the view there to render it.
@@ -78,7 +80,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     this.unsubscribe = this.props.navigator.subscribe((change) => {
       if (change.kind === 'push') {
         const focused = document.activeElement;
-        change.route.opener = focused && focused !== document.body ? focused : this.pressed;
+        const opener = focused && focused !== document.body ? focused : this.pressed;
+        if (opener) this.openers.set(change.route, opener);
       }
       if (change.kind === 'pop') this.leaving.push(change.route);
       this.pending.push(change);
@@ -123,7 +126,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
 
     const last = changes[changes.length - 1] as StackChange;
     const topEl = pageEl(top);
-    const opener = last.kind === 'pop' ? last.route.opener : null;
+    const opener = last.kind === 'pop' ? this.openers.get(last.route) : undefined;
     const target = opener instanceof HTMLElement && topEl?.contains(opener) ? opener : titleOf(topEl);
     // Focus waits for the next frame: focused now, the new page would be laid out inside the tap's
     // handler, ahead of the rest of the tap's work.
