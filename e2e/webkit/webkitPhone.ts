@@ -73,6 +73,7 @@ export class WebKitPhone implements Phone {
   async openFramed(route: string) {
     await this.driver.get(`${this.baseURL}fixtures/frame-host.html#${route}`);
     const frame = await this.driver.wait(async () => (await this.driver.findElements(By.css('iframe')))[0], 5000);
+    if (!frame) throw new Error('no frame in the frame host');
     await this.driver.switchTo().frame(frame);
     this.framed = true;
   }
