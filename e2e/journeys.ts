@@ -56,7 +56,10 @@ function wheelsAtRest(): Promise<Shown | null> {
   const before = tops();
   return new Promise((resolve) => {
     setTimeout(() => {
-      if (tops() !== before) return resolve(null);
+      if (tops() !== before) {
+        resolve(null);
+        return;
+      }
       resolve(
         Object.fromEntries(
           wheels.map((wheel) => {
@@ -68,7 +71,7 @@ function wheelsAtRest(): Promise<Shown | null> {
             const b = best.getBoundingClientRect();
             return Math.abs(r.top + r.height / 2 - line) < Math.abs(b.top + b.height / 2 - line) ? row : best;
           });
-          return [wheel.getAttribute('aria-label'), nearest.textContent?.trim() ?? ''];
+          return [wheel.getAttribute('aria-label') ?? '', nearest.textContent.trim()];
           }),
         ),
       );

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import Ajv2020Module from 'ajv/dist/2020.js';
 import { test as base, expect, type Page } from '@playwright/test';
 
-const schema = JSON.parse(readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8'));
+const schema = JSON.parse(readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 // ajv is CommonJS: under Node's ESM loader its class sits on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const validate = new Ajv2020({ strict: true }).compile(schema);

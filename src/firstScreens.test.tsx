@@ -92,6 +92,7 @@ describe('first screens in index.html', () => {
       currentScript: { remove: () => {} },
       getElementById: (id: string) => (id === 'app' ? app : { content: { cloneNode: () => ({}) } }),
     };
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the page's own inline script, against fakes
     new Function('location', 'navigator', 'document', code)({ hash: '#sceneIndex' }, { userAgent, maxTouchPoints }, fakeDocument);
     expect(app.appendChild.mock.calls.length === 1).toBe(detectPlatform({ userAgent, maxTouchPoints }) === 'android');
   });

@@ -140,7 +140,7 @@ describe('app start', () => {
 
   it('applies the look and the title, logs the route and sends nothing at start', () => {
     const { host, log, stack } = start('#sceneIndex');
-    expect(stack?.stack).toHaveLength(1);
+    expect(stack.stack).toHaveLength(1);
     expect(document.title).toBe('智能场景');
     expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
     expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');

@@ -9,8 +9,8 @@ const asSent = golden.valid.filter((message) => message.name.endsWith(', as the 
 
 /** Sends a call as the screens do, through the typed send. */
 function send(call: SceneCall): void {
-  if (call.arguments === null) sendScene(call.method as (typeof NULL_METHODS)[number]);
-  else sendScene(call.method as (typeof TIMER_METHODS)[number], call.arguments);
+  if (call.arguments === null) sendScene(call.method);
+  else sendScene(call.method, call.arguments);
 }
 
 describe('wire form', () => {
@@ -74,7 +74,7 @@ describe('failures stay inside the channel', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     broken = false;
     sendScene('goToDeviceChange');
-    expect(texts.map((t) => JSON.parse(t).method)).toEqual(['goToDeviceChange']);
+    expect(texts.map((t) => (JSON.parse(t) as { method: string }).method)).toEqual(['goToDeviceChange']);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -103,7 +103,7 @@ describe('failures stay inside the channel', () => {
       sendScene('closeFlutterPage');
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(warn).toHaveBeenCalledTimes(2);
-      expect(texts.map((t) => JSON.parse(t).method)).toEqual(['goToExecute', 'closeFlutterPage']);
+      expect(texts.map((t) => (JSON.parse(t) as { method: string }).method)).toEqual(['goToExecute', 'closeFlutterPage']);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

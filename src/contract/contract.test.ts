@@ -42,7 +42,9 @@ describe('the derived contract types', () => {
     ['an $id without a version', edited((s) => void (s.$id = 'urn:scene-module:scene-channel')), /\$id/],
     ['a branch whose arguments are a text', edited((s) => void ((s.oneOf[0] as SchemaShape['oneOf'][number]).properties.arguments = { type: 'string' })), /oneOf\[0\]\.arguments/],
     ['a method enum that the branches do not cover', edited((s) => void s.properties.method.enum.push('openScene')), /enum must match/],
-    ['a repeat list of open length', edited((s) => void delete s.$defs.timer.properties.repeatList.maxItems), /fixed length/],
+    ['a repeat list of open length', edited((s) => {
+      delete s.$defs.timer.properties.repeatList.maxItems;
+    }), /fixed length/],
     ['a timer that admits other keys', edited((s) => void (s.$defs.timer.additionalProperties = true)), /closed object/],
   ])('are refused for a schema with %s, which they cannot express', (_name, render, message) => {
     expect(render).toThrow(message);
@@ -99,7 +101,7 @@ describe('parseSceneCall', () => {
 
   // Values near the contract: each field mostly right, else one of the mistakes a host meets.
   const mostly = <T,>(good: fc.Arbitrary<T>, ...bad: fc.Arbitrary<unknown>[]) =>
-    fc.oneof({ arbitrary: good as fc.Arbitrary<unknown>, weight: 3 * bad.length }, ...bad);
+    fc.oneof({ arbitrary: good, weight: 3 * bad.length }, ...bad);
   const timerFields = {
     repeatList: mostly(
       fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 7, maxLength: 7 }),

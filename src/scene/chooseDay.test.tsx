@@ -33,7 +33,7 @@ describe('weekday chooser', () => {
     expect(screen.getByText('不勾选将默认只执行一次')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(DAYS);
     expect(boxes().map((box) => box.getAttribute('aria-label') ?? box.textContent)).toEqual(['', '', '', '', '', '', '']);
-    expect(boxes().map((box) => (box as HTMLElement).ariaChecked ?? box.getAttribute('aria-checked'))).toEqual(
+    expect(boxes().map((box) => box.ariaChecked ?? box.getAttribute('aria-checked'))).toEqual(
       Array(7).fill('false'),
     );
     DAYS.forEach((day) => expect(screen.getByRole('checkbox', { name: day })).toBeInTheDocument());

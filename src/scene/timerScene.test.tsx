@@ -122,7 +122,7 @@ describe('timer scene editor', () => {
     const { navigator } = menuEditor();
     next();
     expect(host.calls().map((c) => [c.method, c.arguments])).toEqual([
-      ['addTimerScene', { repeatList: [0, 0, 0, 0, 0, 0, 0], time: expect.stringMatching(/^\d+$/) }],
+      ['addTimerScene', { repeatList: [0, 0, 0, 0, 0, 0, 0], time: expect.stringMatching(/^\d+$/) as string }],
     ]);
     back();
     expect(navigator.stack).toHaveLength(1);

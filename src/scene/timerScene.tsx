@@ -63,11 +63,12 @@ export class _TimerSceneState extends State<TimerScene> {
   getRepeatDays(): string {
     const list = this.repeatList ?? [];
     let text = '';
-    for (let i = 0; i < list.length; i += 1) {
-      if (list[i] !== 1) continue;
+    list.forEach((entry, i) => {
+      const name = this.weekNames[i];
+      if (entry !== 1 || name === undefined) return;
       if (text !== '') text += ', ';
-      text += this.weekNames[i];
-    }
+      text += name;
+    });
     return text === '' ? ONLY_ONCE : text;
   }
 

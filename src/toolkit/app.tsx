@@ -51,7 +51,7 @@ export function runApp(app: App, options?: RunOptions): Navigator {
   const opts = options ?? {
     root: document.getElementById('app') as HTMLElement,
     url: location,
-    languages: navigator.languages ?? [navigator.language],
+    languages: navigator.languages,
     host: window,
   };
   const config = app.build();

@@ -25,7 +25,7 @@ describe('transport choice', () => {
     ];
     const expected = [ios, android, reactNative];
     for (let i = 0; i < layers.length; i += 1) {
-      const present = Object.assign({}, ...layers.slice(i));
+      const present = Object.assign({}, ...layers.slice(i)) as Record<string, unknown>;
       findTransport(fakeWindow(present, 'https://app.example', parentWin), 'sceneChannel')?.('t');
       expect(expected[i]?.postMessage).toHaveBeenCalledWith('t');
     }

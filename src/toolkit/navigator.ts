@@ -69,7 +69,7 @@ export class Navigator {
   }
 
   /** Pops the top page, handing it `value`. The first entry is never popped. */
-  pop<T>(value?: T): void {
+  pop(value?: unknown): void {
     if (!this.canPop()) return;
     this.removeTop(value);
     this.history?.popped();

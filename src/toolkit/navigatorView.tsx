@@ -118,7 +118,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
         const out = animate ? slide(pageEl(change.route), [SHOWN, OFFSTAGE]) : undefined;
         if (animate) slide(pageEl(top), [COVERED, SHOWN]);
         if (!out) done();
-        else if (out.finished) out.finished.then(done, done);
+        else if (out.finished as Promise<Animation> | undefined) out.finished.then(done, done);
         // Engines whose animations have no promise yet still fire the events.
         else out.onfinish = out.oncancel = done;
       }

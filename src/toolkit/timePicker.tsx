@@ -255,6 +255,7 @@ class Wheel extends Component<WheelProps> implements WheelControl {
     this.index = index;
     this.commit(valueOfRow(index, layout), true);
     // The pick may have turned this wheel on (a time the day skips); that glide settles anew.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by the pick, out of the narrowing's sight
     if (this.steering !== undefined) return;
     if (!linedUp(wheel.scrollTop, index, height)) {
       // Between rows (the rule on iOS, which gets no CSS snap): glide onto the row; that settles again.
