@@ -3,9 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { inflateRawSync } from 'node:zlib';
+import { crc32, inflateRawSync } from 'node:zlib';
 import { expect, test } from './support';
-import { crc32 } from '../scripts/zip.mjs';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url));
 const { version } = JSON.parse(read('package.json').toString()) as { version: string };
