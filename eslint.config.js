@@ -6,7 +6,7 @@ import globals from 'globals';
 /** Code that runs in the page (the module, the harness, the test fixtures the page loads). */
 const BROWSER = ['src/**/*.{ts,tsx}', 'harness/**/*.{ts,js}', 'e2e/fixtures/**/*.js'];
 /** Tests and tools that run in Node; browser tests also hand functions to the page. */
-const NODE = ['scripts/**', 'bench/**', 'e2e/**/*.ts', '*.{js,ts}', 'src/**/*.test.{ts,tsx}', 'src/test/**'];
+const NODE = ['scripts/**', 'bin/**', 'bench/**', 'e2e/**/*.ts', '*.{js,ts}', 'src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'lib/', 'release/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
@@ -34,7 +34,7 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   { files: BROWSER, languageOptions: { globals: globals.browser } },
   { files: NODE, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
-  { files: ['scripts/**', 'bench/**', '*.{js,ts}'], ignores: ['bench/pages/**'], languageOptions: { globals: globals.node } },
+  { files: ['scripts/**', 'bin/**', 'bench/**', '*.{js,ts}'], ignores: ['bench/pages/**'], languageOptions: { globals: globals.node } },
   // What ships runs in the oldest web views of package.json's browserslist: a web API beyond
   // them needs a guard, and the guard a disable comment that says what it falls back to. The
   // rule takes any code inside an `if` as guarded, so a review still reads what the `if` tests.

@@ -4,6 +4,8 @@ import { defineConfig, minifySync, type Plugin } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { inlineTexts } from './scripts/inlineTexts.mjs';
 import { releaseInfo } from './scripts/releaseInfo.mjs';
+import { contractVersion } from './scripts/versions.mjs';
+import schema from './docs/scene-channel.schema.json' with { type: 'json' };
 
 const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -95,7 +97,7 @@ function harnessConsoleTap(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [classicScriptHtml(), releaseInfo(packageJson.version), harnessConsoleTap()],
+  plugins: [classicScriptHtml(), releaseInfo(packageJson.version, contractVersion(schema)), harnessConsoleTap()],
   build: {
     target: buildTarget(),
     modulePreload: false,

@@ -4,11 +4,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { crc32, inflateRawSync } from 'node:zlib';
+import { archiveBase } from '../scripts/release.mjs';
+import { contractVersion } from '../scripts/versions.mjs';
 import { expect, test } from './support';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url));
 const { version } = JSON.parse(read('package.json').toString()) as { version: string };
-const name = `scene-module-${version}.zip`;
+const contract = contractVersion(JSON.parse(read('docs/scene-channel.schema.json').toString()) as { $id: string });
+// npm test packs a snapshot, the same files as the release under a name no release has.
+const base = archiveBase(version, true);
+const name = `${base}.zip`;
 
 /** The files of a zip archive by name, each checked against its stored size and CRC. */
 function unzip(archive: Buffer): Map<string, Buffer> {
@@ -44,7 +49,7 @@ test.describe('the release archive', () => {
     try {
       archive = read(`release/${name}`);
     } catch {
-      throw new Error(`release/${name} is missing: run npm run release first`);
+      throw new Error(`release/${name} is missing: run npm run release:snapshot first`);
     }
   });
 
@@ -55,15 +60,15 @@ test.describe('the release archive', () => {
 
   test('holds the page, the guide, the contract, the changelog and the licences', () => {
     const files = unzip(archive);
-    const base = `scene-module-${version}/`;
-    expect([...files.keys()].filter((entry) => !entry.startsWith(base))).toEqual([]);
-    const file = (path: string) => files.get(base + path)?.toString();
+    expect([...files.keys()].filter((entry) => !entry.startsWith(`${base}/`))).toEqual([]);
+    const file = (path: string) => files.get(`${base}/${path}`)?.toString();
     for (const path of ['docs/host-integration.md', 'docs/scene-channel.schema.json', 'docs/scene-channel.golden.json', 'LICENSE']) {
       expect(file(path), path).toBe(read(path).toString());
     }
     expect(file('CHANGELOG.md')).toContain(`## [${version}] - `);
     expect(file('dist/THIRD-PARTY-NOTICES.txt')).toMatch(/^preact \d+\.\d+\.\d+ \(MIT\)\n\nThe MIT License/m);
     expect(file('dist/index.html')).toContain(`<meta name="scene-module-version" content="${version}">`);
+    expect(file('dist/index.html')).toContain(`<meta name="scene-channel-version" content="${contract}">`);
     const scripts = [...files].filter(([entry]) => /dist\/assets\/[^/]+\.js$/.test(entry));
     expect(scripts).toHaveLength(1);
     // The validator is for hosts; the page itself never checks its own calls.
@@ -81,10 +86,11 @@ test.describe('the release archive', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
-    await module.openFile('sceneIndex', pathToFileURL(join(folder, `scene-module-${version}`, 'dist', '/')).href);
+    await module.openFile('sceneIndex', pathToFileURL(join(folder, base, 'dist', '/')).href);
     await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
     await expect(page.getByRole('button', { name: '定时' })).toBeVisible();
     expect(await page.locator('meta[name="scene-module-version"]').getAttribute('content')).toBe(version);
+    expect(await page.locator('meta[name="scene-channel-version"]').getAttribute('content')).toBe(contract);
     expect(errors).toEqual([]);
   });
 });

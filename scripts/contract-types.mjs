@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contractVersion } from './versions.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCHEMA_FILE = join(root, 'docs/scene-channel.schema.json');
@@ -35,8 +36,7 @@ function timerField(name, field) {
 }
 
 export function renderContractTypes(schema) {
-  const version = /^urn:scene-module:scene-channel:(\d+\.\d+\.\d+)$/.exec(schema.$id ?? '')?.[1];
-  if (!version) fail('$id', 'must end in the contract version, major.minor.patch');
+  const version = contractVersion(schema);
   const callKeys = schema.required;
   if (schema.additionalProperties !== false || !same(Object.keys(schema.properties), callKeys)) {
     fail('root', 'must list exactly its required keys and allow no other');

@@ -1,3 +1,3 @@
 export const RELEASE_FILES: string[];
-export function checkChangelog(changelog: string, version: string): void;
-export function releaseEntries(projectRoot: string, version: string): { name: string; entries: { name: string; data: Buffer }[] };
+export function archiveBase(version: string, snapshot?: boolean): string;
+export function releaseEntries(projectRoot: string, version: string, snapshot?: boolean): { name: string; entries: { name: string; data: Buffer }[] };

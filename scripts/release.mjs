@@ -1,10 +1,16 @@
 // Packs the built module for host teams: release/scene-module-<version>.zip, with the page,
 // the host guide, the contract, the changelog and the licences, and its SHA-256 beside it.
-// Run through `npm run release`, which builds dist/ and lib/ first.
+// Run through `npm run release`, which builds dist/ and lib/ first. It refuses while the
+// changelog does not describe the version as versions.mjs asks, so an archive name always means
+// one content. `--snapshot` packs the same files as scene-module-unreleased.zip without that
+// check, for the tests of a tree whose changes no version holds yet; `--check` only checks,
+// before `npm publish`.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contractFloorSince } from './releasedContract.mjs';
+import { checkRelease, contractVersion } from './versions.mjs';
 import { zip } from './zip.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,17 +31,12 @@ function filesUnder(dir) {
   });
 }
 
-/** Refuses a version the changelog does not describe, so no release goes out unannounced. */
-export function checkChangelog(changelog, version) {
-  const escaped = version.replace(/\./g, '\\.');
-  if (!new RegExp(`^## \\[${escaped}\\] - \\d{4}-\\d{2}-\\d{2}$`, 'm').test(changelog)) {
-    throw new Error(`CHANGELOG.md has no "## [${version}] - YYYY-MM-DD" section`);
-  }
-}
+/** The archive's base name: the version's, or one no release can have for a snapshot. */
+export const archiveBase = (version, snapshot = false) => `scene-module-${snapshot ? 'unreleased' : version}`;
 
 /** The archive's entries under one top folder named for the release, and the archive's name. */
-export function releaseEntries(projectRoot, version) {
-  const base = `scene-module-${version}`;
+export function releaseEntries(projectRoot, version, snapshot = false) {
+  const base = archiveBase(version, snapshot);
   const dist = join(projectRoot, 'dist');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   if (!html.includes(`<meta name="scene-module-version" content="${version}">`)) {
@@ -47,9 +48,23 @@ export function releaseEntries(projectRoot, version) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  checkChangelog(readFileSync(join(root, 'CHANGELOG.md'), 'utf8'), version);
-  const { name, entries } = releaseEntries(root, version);
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const snapshot = process.argv.includes('--snapshot');
+  if (!snapshot) {
+    try {
+      checkRelease({
+        changelog: readFileSync(join(root, 'CHANGELOG.md'), 'utf8'),
+        manifest,
+        contract: contractVersion(JSON.parse(readFileSync(join(root, 'docs/scene-channel.schema.json'), 'utf8'))),
+        contractFloorSince: contractFloorSince(root),
+      });
+    } catch (error) {
+      console.error(`release ${manifest.version} refused: ${error.message}`);
+      process.exit(1);
+    }
+    if (process.argv.includes('--check')) process.exit(0);
+  }
+  const { name, entries } = releaseEntries(root, manifest.version, snapshot);
   const archive = zip(entries);
   const out = join(root, 'release');
   if (!existsSync(out)) mkdirSync(out);

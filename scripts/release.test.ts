@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { checkChangelog, releaseEntries, RELEASE_FILES } from './release.mjs';
+import { releaseEntries, RELEASE_FILES } from './release.mjs';
 import { noticesFor } from './releaseInfo.mjs';
 import { crc32 } from 'node:zlib';
 import { zip } from './zip.mjs';
@@ -17,20 +18,6 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-describe('the changelog check', () => {
-  it.each<[string, string, boolean]>([
-    ['a dated section', '# Changelog\n\n## [1.0.0] - 2026-12-20\n', true],
-    ['only another version', '## [0.9.0] - 2026-11-01\n', false],
-    ['an undated section', '## [1.0.0]\n', false],
-    ['a version that only starts alike', '## [1.0.00] - 2026-12-20\n', false],
-    ['a version with any digit for a dot', '## [1x0x0] - 2026-12-20\n', false],
-  ])('with %s', (_name, changelog, passes) => {
-    const check = () => checkChangelog(changelog, '1.0.0');
-    if (passes) expect(check).not.toThrow();
-    else expect(check).toThrow('CHANGELOG.md has no "## [1.0.0] - YYYY-MM-DD" section');
-  });
-});
-
 describe('the archive entries', () => {
   const project = (html: string) =>
     tree({ 'dist/index.html': html, 'dist/assets/a.js': 'a', ...Object.fromEntries(RELEASE_FILES.map((f) => [f, f])) });
@@ -41,6 +28,12 @@ describe('the archive entries', () => {
     expect(entries.map((e) => e.name).sort()).toEqual(
       ['dist/assets/a.js', 'dist/index.html', ...RELEASE_FILES].map((f) => `scene-module-2.1.0/${f}`).sort(),
     );
+  });
+
+  it('go under a name no release has when packed as a snapshot', () => {
+    const { name, entries } = releaseEntries(project('<meta name="scene-module-version" content="2.1.0">'), '2.1.0', true);
+    expect(name).toBe('scene-module-unreleased.zip');
+    expect(entries.every((e) => e.name.startsWith('scene-module-unreleased/'))).toBe(true);
   });
 
   it('are refused when dist/ was built for another version', () => {
@@ -96,5 +89,30 @@ describe('the third-party notices', () => {
 
   it('fail the build for a bundled package without a licence file', () => {
     expect(() => noticesFor([id('node_modules/bare/index.js')])).toThrow('needs a name, a version and a licence file');
+  });
+});
+
+describe('the npm package', () => {
+  const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+  /** The packages the code of lib/ imports: src/contract/index.ts and what it imports, followed. */
+  function importedPackages(file: string, seen = new Set<string>()): Set<string> {
+    const packages = new Set<string>();
+    if (seen.has(file)) return packages;
+    seen.add(file);
+    for (const match of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s+'([^']+)'/g)) {
+      const specifier = match[1] ?? '';
+      if (specifier.startsWith('.')) {
+        for (const name of importedPackages(join(dirname(file), specifier.replace(/\.js$/, '.ts')), seen)) packages.add(name);
+      } else {
+        packages.add(specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'));
+      }
+    }
+    return packages;
+  }
+
+  it('needs at run time exactly the packages lib/ imports, since dist/ carries its own', () => {
+    const { dependencies = {} } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+    expect(Object.keys(dependencies).sort()).toEqual([...importedPackages(join(repo, 'src/contract/index.ts'))].sort());
   });
 });

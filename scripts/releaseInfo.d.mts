@@ -2,4 +2,4 @@ import type { Plugin } from 'vite';
 
 export const NOTICES_FILE: string;
 export function noticesFor(moduleIds: Iterable<string>): string;
-export function releaseInfo(version: string): Plugin;
+export function releaseInfo(version: string, contract: string): Plugin;

@@ -41,11 +41,12 @@ export function noticesFor(moduleIds) {
 }
 
 /**
- * A Vite plugin that tells a host which build it loaded, by a meta element in the page, and
+ * A Vite plugin that tells a host which build it loaded and which contract it speaks, by two
+ * meta elements in the page, and
  * ships the notices of the bundled dependencies beside the page, since their licences ask that
  * they travel with it.
  */
-export function releaseInfo(version) {
+export function releaseInfo(version, contract) {
   return {
     name: 'release-info',
     apply: 'build',
@@ -58,7 +59,10 @@ export function releaseInfo(version) {
       handler(html) {
         const anchor = '<meta charset="utf-8">';
         if (!html.includes(anchor)) throw new Error(`index.html lacks ${anchor}`);
-        return html.replace(anchor, `${anchor}\n    <meta name="scene-module-version" content="${version}">`);
+        return html.replace(
+          anchor,
+          `${anchor}\n    <meta name="scene-module-version" content="${version}">\n    <meta name="scene-channel-version" content="${contract}">`,
+        );
       },
     },
   };
