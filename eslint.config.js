@@ -23,7 +23,15 @@ export default tseslint.config(
       // `() => doSomething()` for a handler reads as what it does.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
       // The validator's refusals are plain values caught where they are thrown, not errors.
-      '@typescript-eslint/only-throw-error': ['error', { allow: [{ from: 'file', name: 'Refusal', path: 'src/contract/parseSceneCall.ts' }] }],
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        {
+          allow: [
+            { from: 'file', name: 'Refusal', path: 'src/contract/parseSceneCall.ts' },
+            { from: 'file', name: 'RepeatedName', path: 'src/contract/jsonText.ts' },
+          ],
+        },
+      ],
       // Testing Library's act runs its callback at once; its promise matters only for an async callback.
       '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'preact' }] }],
     },
@@ -32,6 +40,10 @@ export default tseslint.config(
   { files: ['src/**/*.test.{ts,tsx}'], rules: { '@typescript-eslint/require-await': 'off' } },
   // Plain JavaScript is outside the TypeScript project: the rules that need its types are off there.
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  // The host samples are checked by their own tools, against their own platforms' types.
+  { files: ['examples/**'], ...tseslint.configs.disableTypeChecked },
+  { files: ['examples/web/**'], languageOptions: { globals: globals.browser } },
+  { files: ['examples/**/*.config.js'], languageOptions: { globals: globals.node } },
   { files: BROWSER, languageOptions: { globals: globals.browser } },
   { files: NODE, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['scripts/**', 'bin/**', 'bench/**', '*.{js,ts}'], ignores: ['bench/pages/**'], languageOptions: { globals: globals.node } },

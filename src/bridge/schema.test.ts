@@ -57,4 +57,18 @@ describe('scene channel schema', () => {
   ])('rejects %s', (_name, message) => {
     expect(validate(received(message))).toBe(false);
   });
+
+  // JSON has one kind of number: "integer" is any number with no fraction, however it is written.
+  it.each<[string, boolean]>([
+    ['1', true],
+    ['1.0', true],
+    ['1e0', true],
+    ['10e-1', true],
+    ['1.5', false],
+    ['1e400', false],
+    ['-1e400', false],
+  ])('reads a day written %s as an integer: %s', (day, valid) => {
+    const text = `{"channel":"${CHANNEL}","method":"addTimerScene","arguments":{"repeatList":[0,${day},0,0,0,0,0],"time":"0"}}`;
+    expect(validate(JSON.parse(text))).toBe(valid);
+  });
 });

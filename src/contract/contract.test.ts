@@ -6,11 +6,13 @@ import { readSchema, renderContractTypes, TYPES_FILE } from '../../scripts/contr
 import schema from '../../docs/scene-channel.schema.json';
 import golden from '../../docs/scene-channel.golden.json';
 import { CONTRACT_VERSION, parseSceneCall, SCENE_CHANNEL } from './index';
+import { readJsonText } from './jsonText';
 
 const validate = new Ajv2020({ strict: true, allErrors: true }).compile(schema);
+// The schema judges the value of a text that is one JSON text with no name given twice.
 const schemaAccepts = (text: string): boolean => {
   try {
-    return validate(JSON.parse(text));
+    return validate(readJsonText(text));
   } catch {
     return false;
   }
@@ -89,8 +91,23 @@ describe('parseSceneCall', () => {
     ['a boolean day', text(call('addTimerScene', timer([0, true, 0, 0, 0, 0, 0], '0'))), 'arguments.repeatList[1]: expected an integer from 0 to 9, got true'],
     ['a number time', text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], 1767225600))), 'arguments.time: expected a text matching ^-?[0-9]+$, got 1767225600'],
     ['a long wrong value', text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], 'x'.repeat(80)))), `arguments.time: expected a text matching ^-?[0-9]+$, got "${'x'.repeat(36)}...`],
+    ['a day beyond a double', text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], '0'))).replace('[0,', '[1e400,'), 'arguments.repeatList[0]: expected an integer from 0 to 9, got a number beyond the range of a double'],
+    ['an argument beyond a double', text(call('goToExecute', null)).replace('null', '-1e400'), 'arguments: expected null for goToExecute, got a number beyond the range of a double'],
+    ['a name given twice', text(call('goToExecute', null)).replace('"method"', '"method":"goToExecute","method"'), 'method: is given twice'],
+    ['a timer name given twice', text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], '0'))).replace('"time"', '"time":"0","t\\u0069me"'), 'arguments.time: is given twice'],
+    ['an unknown name with a line break', text({ ...call('goToExecute', null), 'reply\nERROR forged': 1 }), 'reply\\nERROR forged": is not part of the contract'.replace(/^/, '"')],
+    ['an unknown name with a line separator', text({ ...call('goToExecute', null), 'a\u2028b': 1 }), '"a\\u2028b": is not part of the contract'],
   ])('names the fault in %s', (_name, input, error) => {
     expect(parseSceneCall(input)).toEqual({ ok: false, error });
+  });
+
+  it('keeps its error short, whatever the size of the name or value at fault', () => {
+    const huge = 'k'.repeat(2 * 1024 * 1024);
+    for (const message of [text({ ...call('goToExecute', null), [huge]: 1 }), text(call(huge, null)), text({ ...call('goToExecute', null), channel: huge })]) {
+      const result = parseSceneCall(message);
+      expect(result.ok).toBe(false);
+      expect(result.ok || result.error.length).toBeLessThan(120);
+    }
   });
 
   it('refuses, without throwing, a value nested too deep to write out again', () => {

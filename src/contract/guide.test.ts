@@ -14,8 +14,8 @@ describe('the host guide', () => {
     (m[1] as string).split(',').map((name) => name.trim()),
   );
 
-  it('imports nothing but the package and the libraries a host has anyway', () => {
-    const sources = [...guide.matchAll(/^\s*import .* from '([^']+)';/gm)].map((m) => m[1]);
+  it("imports nothing but the package, the libraries a host has anyway and the host's own files", () => {
+    const sources = [...guide.matchAll(/^\s*import .* from '([^']+)';/gm)].map((m) => m[1]).filter((source) => !source?.startsWith('./'));
     const known = ['scene-module', 'react', 'react-native', 'react-native-webview', 'react-native-fs'];
     expect(sources.filter((source) => !known.includes(source as string))).toEqual([]);
   });

@@ -8,6 +8,7 @@ import {
   type SceneCall,
   type TimerArgument,
 } from './sceneCall.generated.js';
+import { readJsonText, RepeatedName } from './jsonText.js';
 
 /**
  * The verdict on one message text: the call, or why the text is not one. A host's message
@@ -26,8 +27,17 @@ class Refusal {
   ) {}
 }
 
+/** At most this many characters of a value or a name go into an error text. */
+const SHOWN_LENGTH = 40;
+
+/**
+ * A value as an error text shows it: JSON, cut to a few dozen characters, with every control
+ * character, line or paragraph separator escaped, so that the text stays short and on one
+ * line in a host's log whatever the message held.
+ */
 function shown(value: unknown): string {
   if (value === undefined) return 'nothing';
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'a number beyond the range of a double';
   let text: string;
   try {
     text = JSON.stringify(value);
@@ -35,7 +45,14 @@ function shown(value: unknown): string {
     // A value nested too deep to write out again; its kind still tells what is wrong.
     return Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
   }
-  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+  const characters = Array.from(text);
+  if (characters.length > SHOWN_LENGTH) text = `${characters.slice(0, SHOWN_LENGTH - 3).join('')}...`;
+  return text.replace(/[\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** A member name in a path: as it is when it is a short plain name, else as `shown` gives it. */
+function named(name: string): string {
+  return /^[A-Za-z_$][\w$]{0,39}$/.test(name) ? name : shown(name);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -45,7 +62,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The object at `path` with exactly `keys`, or a refusal naming the first key out of place. */
 function closedObject(value: unknown, keys: readonly string[], path: string): Record<string, unknown> {
   if (!isRecord(value)) throw new Refusal(path, `expected an object, got ${shown(value)}`);
-  const at = (key: string) => (path ? `${path}.${key}` : key);
+  const at = (key: string) => (path ? `${path}.${named(key)}` : named(key));
   const extra = Object.keys(value).find((key) => !keys.includes(key));
   if (extra !== undefined) throw new Refusal(at(extra), 'is not part of the contract');
   const missing = keys.find((key) => !Object.prototype.hasOwnProperty.call(value, key));
@@ -100,9 +117,10 @@ export function parseSceneCall(text: unknown): SceneCallResult {
   if (typeof text !== 'string') return { ok: false, error: `expected a message text (a string), got ${text === null ? 'null' : typeof text}` };
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, error: 'not a JSON text' };
+    value = readJsonText(text);
+  } catch (error) {
+    if (!(error instanceof RepeatedName)) return { ok: false, error: 'not a JSON text' };
+    return { ok: false, error: `${[...error.path.filter(Boolean), error.name].map(named).join('.')}: is given twice` };
   }
   try {
     return { ok: true, call: callOf(value) };

@@ -44,7 +44,7 @@ export interface SceneCalls {
 
 export type SceneMethod = keyof SceneCalls;
 
-/** One call of the scene module to its host on the channel "com.tarvenso.lumavor/scene", as the value of JSON.parse applied to the posted text. */
+/** One call of the scene module to its host on the channel "com.tarvenso.lumavor/scene", as the value of JSON.parse applied to the posted text. The text itself is exactly one JSON text (RFC 8259) in which no object gives a member name twice; any other text is no call. */
 export type SceneCall = {
   [M in SceneMethod]: { readonly channel: typeof SCENE_CHANNEL; readonly method: M; readonly arguments: SceneCalls[M] };
 }[SceneMethod];
