@@ -15,11 +15,13 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      testIgnore: /webkit\.spec\.ts$/,
+      testIgnore: /(webkit|native)\.spec\.ts$/,
       use: { browserName: 'chromium', launchOptions: { executablePath: chromiumPath() }, ...PHONE },
     },
     // WebKitGTK through its WebDriver: its test file starts its own display, driver and browsers.
     { name: 'webkit', testMatch: /webkit\.spec\.ts$/, timeout: 60_000 },
+    // The iOS set-up in a native WebKitGTK host program, on a display of its own for each worker.
+    { name: 'native', testMatch: /native\.spec\.ts$/, timeout: 60_000 },
   ],
   webServer: {
     command: `node scripts/serve.mjs`,
