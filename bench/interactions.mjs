@@ -54,8 +54,8 @@ async function tapForTitle(page, control, title) {
  * its own at its first paint, which comes in the first frame of the slide (still off screen).
  * The 300 ms slide runs on after that and is not counted.
  */
-export async function tapToEditor(phone, base) {
-  const { page, close } = await openPhone(phone);
+export async function tapToEditor(phone, base, look) {
+  const { page, close } = await openPhone(phone, look);
   try {
     await page.goto(`${base}index.html#sceneIndex`, { waitUntil: 'load' });
     await titlePainted(page);
@@ -66,8 +66,8 @@ export async function tapToEditor(phone, base) {
 }
 
 /** The same tap on the editor floor: a fragment link shows an editor already in the markup. */
-export async function tapToEditorOnFloor(phone, base) {
-  const { page, close } = await openPhone(phone);
+export async function tapToEditorOnFloor(phone, base, look) {
+  const { page, close } = await openPhone(phone, look);
   try {
     await page.goto(`${base}bench/floor-editor.html`, { waitUntil: 'load' });
     await titlePainted(page);
@@ -116,8 +116,8 @@ async function tapForFrame(page, box, onClick) {
  * A tick box in the weekday chooser to the frame after its picture's src changed (noted by a
  * MutationObserver, then two animation frames).
  */
-export async function tapToTick(phone, base) {
-  const { page, close } = await openPhone(phone);
+export async function tapToTick(phone, base, look) {
+  const { page, close } = await openPhone(phone, look);
   try {
     await page.goto(`${base}index.html#timerScene?repeat=0111110&time=1767225600`, { waitUntil: 'load' });
     await titlePainted(page);
@@ -133,8 +133,8 @@ export async function tapToTick(phone, base) {
  * The same tap on the chooser floor, whose native check box changes its picture with no script:
  * the frame after the click, whose handlers run after the box has changed.
  */
-export async function tapToTickOnFloor(phone, base) {
-  const { page, close } = await openPhone(phone);
+export async function tapToTickOnFloor(phone, base, look) {
+  const { page, close } = await openPhone(phone, look);
   try {
     await page.goto(`${base}bench/floor-days.html`, { waitUntil: 'load' });
     await titlePainted(page);

@@ -26,8 +26,8 @@ async function shown(page, url) {
 }
 
 /** The heap of a page just loaded and shown. */
-export async function heapAfterLoad(phone, url) {
-  const { page, cdp, close } = await openPhone(phone);
+export async function heapAfterLoad(phone, url, look) {
+  const { page, cdp, close } = await openPhone(phone, look);
   try {
     await shown(page, url);
     return await heapInUse(cdp);
@@ -41,8 +41,8 @@ export async function heapAfterLoad(phone, url) {
  * to end: the first round shows what the road costs, the later ones whether it keeps growing.
  * Each round gives the heap in use and the DOM nodes and listeners alive.
  */
-export async function heapAfterRoads(phone, base) {
-  const { page, cdp, close } = await openPhone(phone);
+export async function heapAfterRoads(phone, base, look) {
+  const { page, cdp, close } = await openPhone(phone, look);
   try {
     await shown(page, `${base}index.html#sceneIndex`);
     const steps = [

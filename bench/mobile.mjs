@@ -2,9 +2,12 @@
 // context (empty cache, no state) with a mid-range Android phone's screen and a slowed CPU.
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { PHONE } from '../scripts/phone.mjs';
+import { IPHONE_UA, PHONE } from '../scripts/phone.mjs';
 
 export const CPU_THROTTLING_RATE = 4;
+
+/** The module's two looks, each on the same phone, named by its user agent. */
+export const LOOKS = ['android', 'ios'];
 
 export const CHROMIUM_FLAGS = [
   '--no-first-run',
@@ -23,15 +26,17 @@ export async function launch() {
     // The same phone, naming the Chromium that really runs.
     userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`,
   };
-  return { browser, executablePath, context };
+  // The iOS look on the same engine and phone: the look's own code and style, not WebKit's speed.
+  const contexts = { android: context, ios: { ...PHONE, userAgent: IPHONE_UA } };
+  return { browser, executablePath, context, contexts };
 }
 
 /**
- * A page in a context of its own, throttled before it navigates anywhere. `close` drops the
+ * A page in a context of its own, in the given look, throttled before it navigates anywhere. `close` drops the
  * whole context, so the next load starts cold.
  */
-export async function openPhone(phone) {
-  const context = await phone.browser.newContext(phone.context);
+export async function openPhone(phone, look = 'android') {
+  const context = await phone.browser.newContext(phone.contexts[look]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });

@@ -33,36 +33,65 @@ export function formatReport(r) {
   const rows = [['figure', 'median  [quartiles]', 'budget', 'result']];
   const section = (title) => rows.push([''], [title]);
 
-  section(`START-UP  navigation start → title painted (element timing), ${r.runs} cold loads each, paired with the floor`);
-  for (const [route, s] of Object.entries(r.startup)) {
-    const label = ROUTE_LABELS[route] ?? route;
-    rows.push([`  ${label}  module`, ms(s.module)]);
-    rows.push([`  ${label}  floor (static HTML+CSS)`, ms(s.floor)]);
-    rows.push([`  ${label}  module / floor, pair by pair`, ratio(s.ratio), `≤ ${s.budget.maxRatio}`, verdict(s.budget.pass)]);
-    const m = s.milestoneMedians;
-    rows.push([
-      `    medians: module DOM parsed ${m.module.domInteractive.toFixed(0)}, script done (DOMContentLoaded) ${m.module.domContentLoadedEnd.toFixed(0)}, ` +
-        `title ${m.module.title.toFixed(0)} ms; floor DOM parsed ${m.floor.domInteractive.toFixed(0)}, title ${m.floor.title.toFixed(0)} ms`,
-    ]);
-  }
+  for (const [look, l] of Object.entries(r.looks)) {
+    section(`${look.toUpperCase()} LOOK  START-UP  navigation start → title painted (element timing), ${r.runs} cold loads each, paired with the floor`);
+    for (const [route, s] of Object.entries(l.startup)) {
+      const label = ROUTE_LABELS[route] ?? route;
+      rows.push([`  ${label}  module`, ms(s.module)]);
+      rows.push([`  ${label}  floor (static HTML+CSS)`, ms(s.floor)]);
+      rows.push([`  ${label}  module / floor, pair by pair`, ratio(s.ratio), `≤ ${s.budget.maxRatio}`, verdict(s.budget.pass)]);
+      rows.push([`  ${label}  title painted with the scripts held back`, s.titleWithScriptsHeld ? 'yes' : 'no', 'yes', verdict(s.titleWithScriptsHeld)]);
+      const m = s.milestoneMedians;
+      rows.push([
+        `    medians: module DOM parsed ${m.module.domInteractive.toFixed(0)}, script done (DOMContentLoaded) ${m.module.domContentLoadedEnd.toFixed(0)}, ` +
+          `title ${m.module.title.toFixed(0)} ms; floor DOM parsed ${m.floor.domInteractive.toFixed(0)}, title ${m.floor.title.toFixed(0)} ms`,
+      ]);
+    }
 
-  section(`INTERACTION  ${r.runs} taps each, paired with the same tap on a floor page; from the click event's timeStamp`);
-  const parts = (t) => [
-    ['      input delay (until the first click listener runs)', ms(t.inputDelay)],
-    ['      click handlers, with the rebuild they cause', ms(t.handlers)],
-    ['      handlers end → answer', ms(t.afterHandlers)],
-  ];
-  const tap = (title, t, moduleLabel, floorLabel) => {
-    rows.push([`  ${title}`]);
-    rows.push([`    module: ${moduleLabel}`, ms(t.module.total)]);
-    rows.push(...parts(t.module));
-    rows.push([`    floor: ${floorLabel}`, ms(t.floor.total)]);
-    rows.push(...parts(t.floor));
-    rows.push(['    module / floor, pair by pair', ratio(t.ratio), `≤ ${t.budget.maxRatio}`, verdict(t.budget.pass)]);
-  };
-  const i = r.interaction;
-  tap('menu row "定时" → editor title painted', i.tapToEditorTitle, 'editor page pushed (its slide starts)', 'fragment link, editor in the markup, :target');
-  tap('tick box "周一" → the frame after its new picture', i.tapToTick, 'picture src changed', 'native check box, picture in CSS');
+    section(`${look.toUpperCase()} LOOK  INTERACTION  ${r.runs} taps each, paired with the same tap on a floor page; from the click event's timeStamp`);
+    const parts = (t) => [
+      ['      input delay (until the first click listener runs)', ms(t.inputDelay)],
+      ['      click handlers, with the rebuild they cause', ms(t.handlers)],
+      ['      handlers end → answer', ms(t.afterHandlers)],
+    ];
+    const tap = (title, t, moduleLabel, floorLabel) => {
+      rows.push([`  ${title}`]);
+      rows.push([`    module: ${moduleLabel}`, ms(t.module.total)]);
+      rows.push(...parts(t.module));
+      rows.push([`    floor: ${floorLabel}`, ms(t.floor.total)]);
+      rows.push(...parts(t.floor));
+      rows.push(['    module / floor, pair by pair', ratio(t.ratio), `≤ ${t.budget.maxRatio}`, verdict(t.budget.pass)]);
+    };
+    const i = l.interaction;
+    tap('menu row "定时" → editor title painted', i.tapToEditorTitle, 'editor page pushed (its slide starts)', 'fragment link, editor in the markup, :target');
+    tap('tick box "周一" → the frame after its new picture', i.tapToTick, 'picture src changed', 'native check box, picture in CSS');
+    const f = i.firstTap;
+    rows.push(['  first tap: 定时 tapped once the menu title is painted, every 50 ms until it answers; navigation start → editor title painted']);
+    rows.push(['    module', ms(f.module)]);
+    rows.push(['      its menu title painted', ms(f.moduleMenuTitle)]);
+    rows.push(['    floor: fragment link, editor in the markup', ms(f.floor)]);
+    rows.push(['    module / floor, pair by pair', ratio(f.ratio), `≤ ${f.budget.maxRatio}`, verdict(f.ratio.median <= f.budget.maxRatio)]);
+    const every = f.answeredByFirstTap.loads === f.answeredByFirstTap.of;
+    rows.push(['    loads the first tap answered', `${f.answeredByFirstTap.loads} of ${f.answeredByFirstTap.of}`, 'every load', verdict(every)]);
+
+    const m = l.memory;
+    section(`${look.toUpperCase()} LOOK  MEMORY  after a full GC: JS heap in use (CDP Runtime.getHeapUsage) and DOM nodes, ${m.runs} runs`);
+    rows.push(['  floor menu page, loaded (Playwright\'s injected script only)', kbSpread(m.floorMenuLoaded)]);
+    rows.push(['  module menu, loaded', kbSpread(m.moduleMenuLoaded)]);
+    m.afterRoad.forEach((after, n) => {
+      const road = n === 0 ? 'after menu → editor → chooser → back → back' : `after that road ${n + 1} times`;
+      rows.push([`  module ${road}`, `${kbSpread(after.heap)}, ${after.nodes.median} nodes`]);
+    });
+    m.growth.forEach((g, n) => {
+      const last = n === m.growth.length - 1;
+      rows.push([
+        `  round ${n + 2} adds`,
+        `${signedKb(g.heap)}, ${g.nodes.median >= 0 ? '+' : ''}${g.nodes.median} nodes`,
+        last ? `≤ ${m.budget.maxGrowthPerRoundKB} KB; 0 nodes each` : '',
+        last ? verdict(m.budget.pass) : '',
+      ]);
+    });
+  }
 
   section('SIZE  dist/, each file compressed on its own (gzip -9, brotli q11); KB = 1024 B; exact, no spread');
   const z = r.size;
@@ -72,24 +101,6 @@ export function formatReport(r) {
   rows.push(line(`CSS (${files(z.css.files.length)})`, z.css));
   rows.push([...line('JS + CSS', z.jsCss), `gzip ≤ ${z.budget.maxGzipKB} KB`, verdict(z.budget.pass)]);
   rows.push(line(`all of dist/ (${files(z.dist.files.length)})`, z.dist));
-
-  const m = r.memory;
-  section(`MEMORY  after a full GC: JS heap in use (CDP Runtime.getHeapUsage) and DOM nodes, ${m.runs} runs`);
-  rows.push(['  floor menu page, loaded (Playwright\'s injected script only)', kbSpread(m.floorMenuLoaded)]);
-  rows.push(['  module menu, loaded', kbSpread(m.moduleMenuLoaded)]);
-  m.afterRoad.forEach((after, n) => {
-    const road = n === 0 ? 'after menu → editor → chooser → back → back' : `after that road ${n + 1} times`;
-    rows.push([`  module ${road}`, `${kbSpread(after.heap)}, ${after.nodes.median} nodes`]);
-  });
-  m.growth.forEach((g, n) => {
-    const last = n === m.growth.length - 1;
-    rows.push([
-      `  round ${n + 2} adds`,
-      `${signedKb(g.heap)}, ${g.nodes.median >= 0 ? '+' : ''}${g.nodes.median} nodes`,
-      last ? `≤ ${m.budget.maxGrowthPerRoundKB} KB; 0 nodes each` : '',
-      last ? verdict(m.budget.pass) : '',
-    ]);
-  });
 
   rows.push(
     [''],
@@ -101,19 +112,34 @@ export function formatReport(r) {
   return align(rows);
 }
 
-/** Every budget on a line of its own, with its figure and whether it holds. */
-export function budgetLines(r) {
-  const lines = [];
-  const add = (pass, text) => lines.push(`${verdict(pass).padEnd(4)}  ${text}`);
-  for (const [route, s] of Object.entries(r.startup)) {
-    add(s.budget.pass, `start-up ${ROUTE_LABELS[route] ?? route}: ${s.ratio.median.toFixed(3)}× the floor (≤ ${s.budget.maxRatio})`);
+/** Every budget, in each look: whether it holds, and its figure against it. */
+export function budgets(r) {
+  const all = [];
+  const add = (pass, text) => all.push({ pass, text });
+  for (const [look, l] of Object.entries(r.looks)) {
+    for (const [route, s] of Object.entries(l.startup)) {
+      const label = ROUTE_LABELS[route] ?? route;
+      add(s.ratio.median <= s.budget.maxRatio, `${look}: start-up ${label}: ${s.ratio.median.toFixed(3)}× the floor (≤ ${s.budget.maxRatio})`);
+      add(s.titleWithScriptsHeld, `${look}: start-up ${label}: title painted with the scripts held back`);
+    }
+    const i = l.interaction;
+    const f = i.firstTap;
+    add(f.ratio.median <= f.budget.maxRatio, `${look}: first tap on 定时 → editor title: ${f.ratio.median.toFixed(3)}× the floor (≤ ${f.budget.maxRatio})`);
+    add(
+      f.answeredByFirstTap.loads === f.answeredByFirstTap.of,
+      `${look}: first tap on 定时 answered in ${f.answeredByFirstTap.loads} of ${f.answeredByFirstTap.of} loads (every load)`,
+    );
+    add(i.tapToEditorTitle.budget.pass, `${look}: tap on 定时 → editor title: ${i.tapToEditorTitle.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToEditorTitle.budget.maxRatio})`);
+    add(i.tapToTick.budget.pass, `${look}: tap on a tick box → new picture: ${i.tapToTick.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToTick.budget.maxRatio})`);
+    const g = l.memory.growth[l.memory.growth.length - 1];
+    const nodes = l.memory.growth.map((n) => n.nodes.max).join(', ');
+    add(l.memory.budget.pass, `${look}: memory: ${l.memory.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`);
   }
   add(r.size.budget.pass, `JS + CSS: ${kb(r.size.jsCss.gzip)} gzip (≤ ${r.size.budget.maxGzipKB} KB)`);
-  const i = r.interaction;
-  add(i.tapToEditorTitle.budget.pass, `tap on 定时 → editor title: ${i.tapToEditorTitle.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToEditorTitle.budget.maxRatio})`);
-  add(i.tapToTick.budget.pass, `tap on a tick box → new picture: ${i.tapToTick.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToTick.budget.maxRatio})`);
-  const g = r.memory.growth[r.memory.growth.length - 1];
-  const nodes = r.memory.growth.map((n) => n.nodes.max).join(', ');
-  add(r.memory.budget.pass, `memory: ${r.memory.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`);
-  return ['BUDGETS', ...lines];
+  return all;
+}
+
+/** Every budget on a line of its own, with its figure and whether it holds. */
+export function budgetLines(r) {
+  return ['BUDGETS', ...budgets(r).map((b) => `${verdict(b.pass).padEnd(4)}  ${b.text}`)];
 }

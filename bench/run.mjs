@@ -1,20 +1,23 @@
 // The module's benchmark: start-up and taps against static floor pages, size and memory, on an
-// emulated phone with a 4× slower CPU. `npm run bench [-- --runs N] [-- --no-build]`.
-// Writes bench/results.json and the Performance table of README.md from the same figures.
+// emulated phone with a 4× slower CPU, in each of the module's looks.
+// `npm run bench [-- --runs N] [-- --no-build] [-- --record]`. Prints every budget with pass or
+// miss and exits non-zero on a miss. With --record (at a release, on a quiet machine) it also
+// writes bench/results.json and the Performance table of README.md from the same figures.
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '../scripts/serve.mjs';
-import { editorTapBudget, memoryBudget, sizeBudget, startupBudget, tickTapBudget } from './budgets.mjs';
+import { editorTapBudget, firstTapBudget, memoryBudget, sizeBudget, startupBudget, tickTapBudget } from './budgets.mjs';
+import { firstTapToEditor } from './firstTap.mjs';
 import { tapToEditor, tapToEditorOnFloor, tapToTick, tapToTickOnFloor } from './interactions.mjs';
 import { heapAfterLoad, heapAfterRoads, ROADS } from './memory.mjs';
-import { CHROMIUM_FLAGS, CPU_THROTTLING_RATE, launch } from './mobile.mjs';
-import { budgetLines, formatReport } from './report.mjs';
+import { CHROMIUM_FLAGS, CPU_THROTTLING_RATE, LOOKS, launch } from './mobile.mjs';
+import { budgetLines, budgets, formatReport } from './report.mjs';
 import { writeReadmeTable } from './readme.mjs';
 import { measureSizes } from './sizes.mjs';
-import { loadOnce } from './startup.mjs';
+import { loadOnce, titleWithScriptsHeld } from './startup.mjs';
 import { pairedRatios, round, summarize } from './stats.mjs';
 
 const ROUTES = [
@@ -37,7 +40,13 @@ const MILESTONES = [
   'loadEnd',
 ];
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '30' }, 'no-build': { type: 'boolean', default: false } } });
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '30' },
+    'no-build': { type: 'boolean', default: false },
+    record: { type: 'boolean', default: false },
+  },
+});
 const runs = Number.parseInt(values.runs, 10);
 if (!(runs > 0)) throw new Error(`--runs takes a positive whole number, not ${values.runs}`);
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -68,66 +77,92 @@ async function paired(run, moduleSide, floorSide) {
   return [await moduleSide(), f];
 }
 
-try {
+const progress = (what, done, of) => process.stdout.write(`\r${what}: ${done}/${of} rounds`);
+
+/** Start-up of each route, paired with its floor, and whether the title paints with the scripts held back. */
+async function startupOf(look) {
   const loads = Object.fromEntries(ROUTES.map((r) => [r.name, { module: [], floor: [] }]));
   for (let run = 0; run < runs; run += 1) {
     for (const route of ROUTES) {
-      const [m, f] = await paired(run, () => loadOnce(phone, base + route.module), () => loadOnce(phone, base + route.floor));
+      const [m, f] = await paired(run, () => loadOnce(phone, base + route.module, look), () => loadOnce(phone, base + route.floor, look));
       loads[route.name].module.push(m);
       loads[route.name].floor.push(f);
     }
-    process.stdout.write(`\rstart-up: ${run + 1}/${runs} rounds`);
+    progress(`${look} start-up`, run + 1, runs);
   }
   process.stdout.write('\n');
-
   const startup = {};
   for (const route of ROUTES) {
     const { module, floor } = loads[route.name];
     const ratio = pairedRatios(module.map((m) => m.title), floor.map((m) => m.title));
+    const heldBack = await titleWithScriptsHeld(phone, base + route.module, look);
     startup[route.name] = {
       moduleUrl: route.module,
       floorUrl: route.floor,
       module: summarize(module.map((m) => m.title)),
       floor: summarize(floor.map((m) => m.title)),
       ratio,
-      budget: { maxRatio: startupBudget.maxRatio, pass: ratio.median <= startupBudget.maxRatio },
+      titleWithScriptsHeld: heldBack,
+      budget: { maxRatio: startupBudget.maxRatio, pass: ratio.median <= startupBudget.maxRatio && heldBack },
       milestoneMedians: { module: medians(module), floor: medians(floor) },
     };
   }
+  return startup;
+}
 
-  const taps = { editor: [], editorFloor: [], tick: [], tickFloor: [] };
+async function interactionOf(look) {
+  const taps = { editor: [], editorFloor: [], tick: [], tickFloor: [], first: [], firstFloor: [] };
   for (let run = 0; run < runs; run += 1) {
-    const [editor, editorFloor] = await paired(run, () => tapToEditor(phone, base), () => tapToEditorOnFloor(phone, base));
-    const [tick, tickFloor] = await paired(run, () => tapToTick(phone, base), () => tapToTickOnFloor(phone, base));
+    const [editor, editorFloor] = await paired(run, () => tapToEditor(phone, base, look), () => tapToEditorOnFloor(phone, base, look));
+    const [tick, tickFloor] = await paired(run, () => tapToTick(phone, base, look), () => tapToTickOnFloor(phone, base, look));
+    const [first, firstFloor] = await paired(
+      run,
+      () => firstTapToEditor(phone, `${base}index.html#sceneIndex`, 'button', look),
+      () => firstTapToEditor(phone, `${base}bench/floor-editor.html`, 'link', look),
+    );
     taps.editor.push(editor);
     taps.editorFloor.push(editorFloor);
     taps.tick.push(tick);
     taps.tickFloor.push(tickFloor);
-    process.stdout.write(`\rinteraction: ${run + 1}/${runs} rounds`);
+    taps.first.push(first);
+    taps.firstFloor.push(firstFloor);
+    progress(`${look} interaction`, run + 1, runs);
   }
   process.stdout.write('\n');
-  const tapToEditorTitle = tapFigure(taps.editor, taps.editorFloor, editorTapBudget);
-  const tapToTick_ = tapFigure(taps.tick, taps.tickFloor, tickTapBudget);
-  const interaction = {
+  const firstRatio = pairedRatios(taps.first.map((t) => t.total), taps.firstFloor.map((t) => t.total));
+  const firstAnswered = taps.first.filter((t) => t.answeredBy === 1).length;
+  return {
     tapToEditorTitle: {
       what: 'click timeStamp of the tap on the menu row "定时" → renderTime of the editor h1 "定时" (element timing, its first paint, in the first frame of the slide); the 300 ms slide is not counted. Floor: bench/floor-editor.html, whose row is a fragment link to an editor already in the markup, shown by :target',
-      ...tapToEditorTitle,
+      ...tapFigure(taps.editor, taps.editorFloor, editorTapBudget),
     },
     tapToTick: {
       what: 'click timeStamp of the tap on the tick box "周一" → the frame after its picture changed (module: MutationObserver on the img src; floor: the click; then two requestAnimationFrame). Floor: bench/floor-days.html, native check boxes whose picture changes in CSS',
-      ...tapToTick_,
+      ...tapFigure(taps.tick, taps.tickFloor, tickTapBudget),
+    },
+    firstTap: {
+      what: 'navigation start → renderTime of the editor h1 "定时", for a tap on 定时 as soon as the menu title is painted, again every 50 ms until one answers. Floor: bench/floor-editor.html',
+      module: summarize(taps.first.map((t) => t.total)),
+      floor: summarize(taps.firstFloor.map((t) => t.total)),
+      moduleMenuTitle: summarize(taps.first.map((t) => t.menuTitle)),
+      tapsSent: summarize(taps.first.map((t) => t.taps), 0),
+      answeredByFirstTap: { loads: firstAnswered, of: runs },
+      ratio: firstRatio,
+      budget: { maxRatio: firstTapBudget.maxRatio, pass: firstRatio.median <= firstTapBudget.maxRatio && firstAnswered === runs },
     },
   };
+}
 
+async function memoryOf(look) {
   const memoryRuns = Math.min(runs, 5);
   const floorMenu = [];
   const moduleMenu = [];
   const roads = [];
   for (let run = 0; run < memoryRuns; run += 1) {
-    floorMenu.push(await heapAfterLoad(phone, base + ROUTES[0].floor));
-    moduleMenu.push(await heapAfterLoad(phone, base + ROUTES[0].module));
-    roads.push(await heapAfterRoads(phone, base));
-    process.stdout.write(`\rmemory: ${run + 1}/${memoryRuns} runs`);
+    floorMenu.push(await heapAfterLoad(phone, base + ROUTES[0].floor, look));
+    moduleMenu.push(await heapAfterLoad(phone, base + ROUTES[0].module, look));
+    roads.push(await heapAfterRoads(phone, base, look));
+    process.stdout.write(`\r${look} memory: ${run + 1}/${memoryRuns} runs`);
   }
   process.stdout.write('\n');
   const afterRoad = Array.from({ length: ROADS }, (_, i) => ({
@@ -141,7 +176,7 @@ try {
     nodes: summarize(roads.map((r) => r[i + 1].nodes - r[i].nodes), 0),
   }));
   const last = growth[growth.length - 1];
-  const memory = {
+  return {
     what: `usedSize of CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage, bytes, and Memory.getDOMCounters; each taken after one Playwright locator query, whose injected script shares the heap; the road (menu → editor → chooser → back → back) is driven ${ROADS} times in one page`,
     runs: memoryRuns,
     floorMenuLoaded: summarize(floorMenu, 0),
@@ -154,6 +189,13 @@ try {
       pass: last.heap.median <= memoryBudget.maxGrowthPerRoundKB * 1024 && growth.every((g) => g.nodes.max <= 0),
     },
   };
+}
+
+try {
+  const looks = {};
+  for (const look of LOOKS) {
+    looks[look] = { startup: await startupOf(look), interaction: await interactionOf(look), memory: await memoryOf(look) };
+  }
 
   const sizes = measureSizes(`${repo}dist`);
   const size = {
@@ -178,22 +220,29 @@ try {
       headless: true,
       flags: CHROMIUM_FLAGS,
       ...phone.context,
+      looks: Object.fromEntries(LOOKS.map((look) => [look, { userAgent: phone.contexts[look].userAgent }])),
       cpuThrottlingRate: CPU_THROTTLING_RATE,
       coldLoads: 'a new browser context for every load; the server sends cache-control: no-store',
       pairing: 'module and floor run next to each other, the first of the two swapping every round; ratios are taken pair by pair',
       server: 'scripts/serve.mjs on 127.0.0.1',
     },
-    startup,
-    interaction,
+    looks,
     size,
-    memory,
   };
-  writeFileSync(new URL('results.json', import.meta.url), JSON.stringify(results, null, 2) + '\n');
-  const report = `${formatReport(results)}\n\n${budgetLines(results).join('\n')}`;
-  const readme = new URL('../README.md', import.meta.url);
-  writeFileSync(readme, writeReadmeTable(readFileSync(readme, 'utf8'), report));
+  const lines = budgetLines(results);
+  const report = `${formatReport(results)}\n\n${lines.join('\n')}`;
   console.log('\n' + report);
-  console.log(`\nwritten to bench/results.json and README.md (Performance)`);
+  if (values.record) {
+    writeFileSync(new URL('results.json', import.meta.url), JSON.stringify(results, null, 2) + '\n');
+    const readme = new URL('../README.md', import.meta.url);
+    writeFileSync(readme, writeReadmeTable(readFileSync(readme, 'utf8'), report));
+    console.log(`\nwritten to bench/results.json and README.md (Performance)`);
+  }
+  const missed = budgets(results).filter((b) => !b.pass).length;
+  if (missed > 0) {
+    console.error(`\n${missed} budget${missed === 1 ? '' : 's'} missed`);
+    process.exitCode = 1;
+  }
 } finally {
   await phone.browser.close();
   server.close();

@@ -38,8 +38,8 @@ function readMilestones(timeoutMs) {
 }
 
 /** One cold load of `url`: its title paint time and milestones, in ms from navigation start. */
-export async function loadOnce(phone, url) {
-  const { page, close } = await openPhone(phone);
+export async function loadOnce(phone, url, look) {
+  const { page, close } = await openPhone(phone, look);
   // A missing file would make a page look cheaper than it is.
   const failed = [];
   page.on('response', (response) => {
@@ -51,6 +51,22 @@ export async function loadOnce(phone, url) {
     if (failed.length > 0) throw new Error(`${url} could not load ${failed.join(', ')}`);
     if (milestones.title === null) throw new Error(`the title of ${url} was not painted within 5 s`);
     return milestones;
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Whether the page paints its title with its scripts held back (never answered): the first
+ * screen must come from the markup alone.
+ */
+export async function titleWithScriptsHeld(phone, url, look) {
+  const { page, close } = await openPhone(phone, look);
+  try {
+    await page.route(/\.js(\?|$)/, () => {});
+    await page.goto(url, { waitUntil: 'commit' });
+    const { title } = await page.evaluate(readMilestones, 5000);
+    return title !== null;
   } finally {
     await close();
   }

@@ -25,6 +25,10 @@ const shows = (page: Page, name: PageName) =>
 /** Depth of the history entry the page is on, as the module tagged it. */
 const depth = (page: Page) => page.evaluate(() => (history.state as { sceneDepth?: number } | null)?.sceneDepth);
 
+/** Takes the Navigation API away before the page's scripts run, when `gone`. */
+const withoutNavigationApi = (page: Page, gone: boolean) =>
+  gone ? page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined })) : Promise.resolve();
+
 const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).tap();
 
 /** System backs from `pages` (the stack, first page first): each shows the page under, the last leaves the module. */
@@ -84,6 +88,51 @@ test.describe('history faults', () => {
       await shows(page, 'chooser');
       await expect.poll(() => page.url()).toBe(url);
       await backsLeave(page, ['menu', 'editor', 'chooser']);
+    });
+  }
+
+  const replace = (page: Page) => page.evaluate(() => location.replace('#timerScene?repeat=1111111&time=0'));
+  // An engine without the Navigation API (WebKit before it, Chromium before 102) tells a replaced
+  // entry by the list's length alone.
+  for (const api of [true, false]) {
+    test.describe(api ? 'with the Navigation API' : 'without the Navigation API', () => {
+      const replaced: [string, string, PageName[]][] = [
+        ['the editor over the menu', MENU, ['menu', 'editor']],
+        ['the chooser over the menu', MENU, ['menu', 'editor', 'chooser']],
+        ['the menu alone', MENU, ['menu']],
+        ['the host’s editor alone', EDITOR, ['editor']],
+      ];
+      for (const [label, route, pages] of replaced) {
+        test(`a host’s location.replace with ${label} closes nothing and puts the URL back`, async ({ module, page }) => {
+          await withoutNavigationApi(page, !api);
+          const url = await openAfterHost(module, route);
+          if (pages.includes('editor') && pages[0] === 'menu') await tap(page, '定时');
+          if (pages.includes('chooser')) await tap(page, /^重复/);
+          await replace(page);
+          await shows(page, pages[pages.length - 1] as PageName);
+          await expect.poll(() => page.url()).toBe(url);
+          expect(await depth(page)).toBe(pages.length - 1);
+          await backsLeave(page, pages);
+        });
+      }
+
+      test('in a fresh web view, where the module’s entry is the only one, a host’s location.replace leaves it the menu’s', async ({ module, page }) => {
+        await withoutNavigationApi(page, !api);
+        await module.open(MENU);
+        // The page's list loses the blank page it was opened from, as a web view's first load has none.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.resetNavigationHistory');
+        await cdp.detach();
+        expect(await page.evaluate(() => history.length)).toBe(1);
+        await replace(page);
+        await shows(page, 'menu');
+        await tap(page, '定时');
+        await shows(page, 'editor');
+        await expect.poll(() => depth(page)).toBe(1);
+        await page.goBack({ waitUntil: 'commit' });
+        await shows(page, 'menu');
+        expect(await depth(page)).toBe(0);
+      });
     });
   }
 
@@ -230,6 +279,10 @@ const steps: fc.Arbitrary<Step>[] = [
         ),
       same),
   ),
+  fc.constantFrom(MENU, EDITOR, 'nowhere').map(
+    (route) =>
+      new Step('fragment', `location.replace #${route}`, always, (page) => page.evaluate((hash) => location.replace(hash), `#${route}`), same),
+  ),
   fc.constant(
     new Step('fragment', 'three fragment changes in one task', always, (page) =>
       page.evaluate(() => {
@@ -245,7 +298,7 @@ const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload'];
 test.describe('the history under any sequence', () => {
   // Four batches of sequences run side by side, one page each.
   for (const batch of [1, 2, 3, 4]) {
-    test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes and reloads`, async ({ module, page }) => {
+    test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({ module, page }) => {
       test.setTimeout(240_000);
       let opened = false;
       await fc.assert(

@@ -49,6 +49,70 @@ async function readImage(module: ModulePage, path: string) {
   }, path);
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The darkest pixel (lowest luminance) of each box, as [r, g, b] in 0–255, in a screenshot taken
+ * in device pixels. The picture is decoded in a blank page of its own: the module's policy takes
+ * no data: pictures.
+ */
+async function darkestIn(page: Page, boxes: Box[]): Promise<number[][]> {
+  const clip = {
+    x: Math.min(...boxes.map((b) => b.x)),
+    y: Math.min(...boxes.map((b) => b.y)),
+    width: 0,
+    height: 0,
+  };
+  clip.width = Math.max(...boxes.map((b) => b.x + b.width)) - clip.x;
+  clip.height = Math.max(...boxes.map((b) => b.y + b.height)) - clip.y;
+  const png = (await page.screenshot({ clip, scale: 'device', animations: 'allow' })).toString('base64');
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ png, clip, boxes }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        const scale = image.naturalWidth / clip.width;
+        return boxes.map((box) => {
+          const x0 = Math.round((box.x - clip.x) * scale);
+          const y0 = Math.round((box.y - clip.y) * scale);
+          const w = Math.max(1, Math.round(box.width * scale));
+          const h = Math.max(1, Math.round(box.height * scale));
+          const { data } = context.getImageData(x0, y0, w, h);
+          let darkest = [255, 255, 255];
+          let low = Infinity;
+          for (let i = 0; i < data.length; i += 4) {
+            const l = 0.2126 * (data[i] as number) + 0.7152 * (data[i + 1] as number) + 0.0722 * (data[i + 2] as number);
+            if (l < low) {
+              low = l;
+              darkest = [data[i] as number, data[i + 1] as number, data[i + 2] as number];
+            }
+          }
+          return darkest;
+        });
+      },
+      { png, clip, boxes },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** How far apart two colours are, in the channel where they differ most; within 8 is anti-aliasing and rounding. */
+const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] as number))));
+const BODY = [40, 44, 55];
+
 test.describe('images', () => {
   test('the unticked ring reaches 3:1 against white', async ({ module }) => {
     const { strongest } = await readImage(module, 'assets/images/cb_n.png');
@@ -86,6 +150,42 @@ test.describe('repeat summary', () => {
         });
         expect(summary.lines).toBe(1);
         if (summary.cut) expect(summary.ellipsis).toBe('ellipsis');
+      });
+    });
+  }
+
+  for (const [width, repeat] of [
+    [320, '1000001'],
+    [390, '0111110'],
+  ] as const) {
+    test.describe(`on a ${width} px wide phone, ${repeat}`, () => {
+      test.use({ viewport: { width, height: 844 } });
+      test('ends 4 to 8 px before its arrow’s glyph', async ({ module, page }) => {
+        await module.open(`timerScene?repeat=${repeat}&time=${T}`);
+        // The first column the arrow's picture draws in, as a share of its width.
+        const arrow = await page.evaluate(async () => {
+          const image = new Image();
+          image.src = 'assets/images/icon_arrow1.png';
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+          context.drawImage(image, 0, 0);
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let first = canvas.width;
+          for (let i = 3; i < data.length; i += 4) if ((data[i] as number) > 127) first = Math.min(first, ((i - 3) / 4) % canvas.width);
+          return first / canvas.width;
+        });
+        const gap = await page.locator('.repeat-row').evaluate((row, share) => {
+          const range = document.createRange();
+          range.selectNodeContents(row.querySelector('.repeat-row__summary') as Element);
+          const text = range.getBoundingClientRect();
+          const picture = (row.querySelector('.repeat-row__arrow') as Element).getBoundingClientRect();
+          return picture.left + share * picture.width - text.right;
+        }, arrow);
+        expect(gap).toBeGreaterThanOrEqual(4);
+        expect(gap).toBeLessThanOrEqual(8);
       });
     });
   }
@@ -138,6 +238,120 @@ test.describe('title bar', () => {
     expect(style).toEqual(['rgb(42, 107, 232)', '500', '12px', '12px']);
     expect((await next.boundingBox())?.height).toBeGreaterThanOrEqual(44);
   });
+});
+
+/** Where an element's text starts a new line: the indexes of the characters that begin its second and later lines. */
+function lineStarts(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((el) => {
+      const text = el.textContent;
+      const range = document.createRange();
+      const starts: number[] = [];
+      let top: number | undefined;
+      let at = 0;
+      // Walk the characters across the text nodes that <wbr> separates.
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < (node.textContent ?? '').length; i += 1, at += 1) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const y = Math.round(range.getBoundingClientRect().top);
+          if (top !== undefined && y > top + 2) starts.push(at);
+          top = y;
+        }
+      }
+      return { text, starts };
+    }),
+  );
+}
+
+test.describe('titles and rows break between words only', () => {
+  // Where each text may break: between its words.
+  const words: Record<string, number[]> = {
+    添加智能场景: [2],
+    设备状态变化时: [4],
+    一键执行: [],
+    定时: [],
+    重复: [],
+  };
+  for (const [width, percent] of [
+    [320, 200],
+    [320, 300],
+    [390, 300],
+  ] as const) {
+    for (const [look, ua] of [
+      ['Android', undefined],
+      ['iOS', IPHONE_UA],
+    ] as const) {
+      test.describe(`on a ${width} px wide phone at ${percent}% text, ${look}`, () => {
+        test.use({ viewport: { width, height: 844 }, ...(ua ? { userAgent: ua } : {}) });
+        test('on every screen', async ({ module, page }) => {
+          const seen: { text: string; starts: number[] }[] = [];
+          const read = async () => seen.push(...(await lineStarts(page, '.page:not([inert]) :is(.title-bar__title, .menu-row__title)')));
+          await module.open('sceneIndex');
+          await setTextSize(page, percent);
+          await read();
+          await page.getByRole('button', { name: '定时' }).tap();
+          await module.settled();
+          await read();
+          await page.getByRole('button', { name: /^重复/ }).tap();
+          await module.settled();
+          await read();
+          expect([...new Set(seen.map((s) => s.text))].sort()).toEqual(Object.keys(words).sort());
+          for (const { text, starts } of seen) {
+            for (const start of starts) expect(words[text], `${text} breaks before character ${start}`).toContain(start);
+          }
+        });
+      });
+    }
+  }
+});
+
+test.describe('the title keeps 24 px from the bar’s buttons', () => {
+  /** The gaps between the title's glyphs and the back button's glyph before it and 下一步's after it. */
+  const gaps = (page: Page) =>
+    page.locator('.page:not([inert]) .title-bar').evaluate((bar) => {
+      const textBox = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      };
+      const title = textBox(bar.querySelector('.title-bar__title') as Element);
+      const back = (bar.querySelector('.title-bar__back path') as SVGPathElement).getBoundingClientRect();
+      const next = bar.querySelector('.text-button');
+      const lineHeight = parseFloat(getComputedStyle(bar.querySelector('h1') as Element).lineHeight);
+      return {
+        back: title.left - back.right,
+        next: next ? textBox(next).left - title.right : Infinity,
+        end: next ? textBox(next).right : NaN,
+        lines: Math.round(title.height / lineHeight),
+      };
+    });
+  for (const width of [320, 390]) {
+    for (const percent of [100, 200, 300]) {
+      for (const [look, ua] of [
+        ['Android', undefined],
+        ['iOS', IPHONE_UA],
+      ] as const) {
+        test.describe(`on a ${width} px wide phone at ${percent}% text, ${look}`, () => {
+          test.use({ viewport: { width, height: 844 }, ...(ua ? { userAgent: ua } : {}) });
+          test('on the editor, with the title on the buttons’ line', async ({ module, page }) => {
+            await module.open(`timerScene?repeat=0100010&time=${T}`);
+            await setTextSize(page, percent);
+            const editor = await gaps(page);
+            expect(editor.next).toBeGreaterThanOrEqual(24);
+            // …and 下一步 stays where it belongs, on the end margin.
+            expect(Math.abs(editor.end - (width - 16))).toBeLessThan(1);
+            // A centred title keeps the gap on both sides; a start-aligned one follows the back arrow.
+            if (ua) expect(editor.back).toBeGreaterThanOrEqual(24);
+            expect(editor.lines).toBe(1);
+            // The bar's line stays below a sixth of the small phone's height.
+            expect((await page.getByRole('banner').boundingBox())?.height).toBeLessThanOrEqual(568 / 6);
+          });
+        });
+      }
+    }
+  }
 });
 
 /** Right edges of what a person sees at the end of each line: text, arrows, tick boxes, inset lines. */
@@ -271,11 +485,67 @@ test.describe('wheel', () => {
         .filter((row) => Math.abs(row.offset) <= 1)
         .sort((a, b) => a.offset - b.offset);
     });
-    expect(rows.map((r) => [r.text, r.color, r.weight])).toEqual([
-      ['7', 'rgb(111, 114, 123)', '400'],
-      ['8', 'rgb(40, 44, 55)', '500'],
-      ['9', 'rgb(111, 114, 123)', '400'],
+    expect(rows.map((r) => [r.text, r.weight])).toEqual([
+      ['7', '400'],
+      ['8', '500'],
+      ['9', '400'],
     ]);
+    // As drawn: the picked row in body colour on the band colour, its neighbours in the secondary colour, faded.
+    const box = (await page.getByRole('spinbutton', { name: '小时' }).boundingBox()) as Box;
+    const row = box.height / 5;
+    const [above, picked, bandColour] = await darkestIn(page, [
+      { ...box, y: box.y + row, height: row },
+      { ...box, y: box.y + 2 * row, height: row },
+      { x: 20, y: box.y + 2 * row + 2, width: 4, height: row - 4 },
+    ]);
+    if (!above || !picked || !bandColour) throw new Error('one colour for each box');
+    expect(distance(picked, BODY)).toBeLessThanOrEqual(8);
+    expect(distance(bandColour, [242, 243, 245])).toBeLessThanOrEqual(2);
+    expect(distance(above, BODY)).toBeGreaterThan(40);
+  });
+
+  for (const width of [320, 390]) {
+    for (const percent of [200, 300]) {
+      test.describe(`on a ${width} px wide phone at ${percent}% text`, () => {
+        test.use({ viewport: { width, height: 844 } });
+        test('the time is at least as large as its caption, and the wheels fit side by side', async ({ module, page }) => {
+          await module.open(`timerScene?repeat=0100010&time=${T}`);
+          await setTextSize(page, percent);
+          const sizes = await page.locator('.page:not([inert]) .screen__body').evaluate((body) => {
+            const size = (selector: string) => parseFloat(getComputedStyle(body.querySelector(selector) as Element).fontSize);
+            const wheels = [...body.querySelectorAll('.time-picker__wheel')].map((w) => w.getBoundingClientRect());
+            return {
+              time: size('.time-picker__row'),
+              caption: size('.caption'),
+              left: Math.min(...wheels.map((w) => w.left)),
+              right: Math.max(...wheels.map((w) => w.right)),
+              rows: [...body.querySelectorAll('.time-picker__row')].every((row) => row.scrollWidth <= row.clientWidth),
+            };
+          });
+          expect(sizes.time).toBeGreaterThanOrEqual(sizes.caption);
+          expect(sizes.left).toBeGreaterThanOrEqual(16);
+          expect(sizes.right).toBeLessThanOrEqual(width - 16);
+          expect(sizes.rows).toBe(true);
+        });
+      });
+    }
+  }
+
+  test.describe('on a phone on its side', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+    test('the picker keeps a phone’s width, centred', async ({ module, page }) => {
+      await module.open(`timerScene?repeat=0100010&time=${T}`);
+      const band = await page.locator('.time-picker').evaluate((picker) => {
+        const box = picker.getBoundingClientRect();
+        const s = getComputedStyle(picker, '::before');
+        const left = box.left + parseFloat(s.left);
+        const right = box.right - parseFloat(s.right);
+        return { width: right - left, centre: (left + right) / 2 };
+      });
+      expect(band.width).toBeLessThanOrEqual(360);
+      expect(band.width).toBeGreaterThanOrEqual(288);
+      expect(Math.abs(band.centre - 422)).toBeLessThan(1);
+    });
   });
 
   test('the picked row follows a keyboard turn', async ({ module, page }) => {
@@ -332,6 +602,54 @@ test.describe('forced colours and more contrast', () => {
     expect(band.color).not.toBe(page_);
   });
 
+  test('under forced colours the arrows take a system colour and 下一步 is outlined as a button', async ({ module, page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await module.open('sceneIndex');
+    const canvas = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const rgb = (c: string) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    const arrows = async (selector: string) => {
+      const boxes = (await page.locator(`.page:not([inert]) ${selector}`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box)));
+      return darkestIn(page, boxes);
+    };
+    const strongest = (colours: number[][]) => Math.min(...colours.map((c) => contrast(c, rgb(canvas))));
+    expect(strongest(await arrows('.menu-row__arrow'))).toBeGreaterThanOrEqual(4.5);
+    // In the arrow's shape: the box's start, which the glyph leaves empty, stays the page's colour.
+    const [corner] = await page
+      .locator('.menu-row__arrow')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as Box)
+      .then((box) => darkestIn(page, [{ ...box, width: box.width / 3 }]));
+    expect(distance(corner as number[], rgb(canvas))).toBeLessThanOrEqual(8);
+    await page.getByRole('button', { name: '定时' }).tap();
+    await module.settled();
+    expect(strongest(await arrows('.repeat-row__arrow'))).toBeGreaterThanOrEqual(4.5);
+    const next = await page.getByRole('button', { name: '下一步' }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: parseFloat(s.borderTopWidth), color: s.borderTopColor, underline: s.textDecorationLine };
+    });
+    expect(next.underline === 'underline' || (next.width >= 1 && next.color !== canvas)).toBe(true);
+  });
+
+  test('with more contrast asked for, arrows reach 3:1, rows off the band stay at 0.6 or more, the band’s lines end square', async ({ module, page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await module.open(`timerScene?repeat=0100010&time=${T}`);
+    await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+    // The arrow's glyph fills the end of its box; the summary's text may reach under the rest.
+    const picture = (await page.locator('.repeat-row__arrow').boundingBox()) as Box;
+    const [arrow] = await darkestIn(page, [{ ...picture, x: picture.x + 0.6 * picture.width, width: 0.4 * picture.width }]);
+    expect(contrast(arrow as number[], [255, 255, 255])).toBeGreaterThanOrEqual(3);
+    // Two rows above the band, in the secondary colour (#55585F) at an opacity of 0.6 or more.
+    const box = (await page.getByRole('spinbutton', { name: '小时' }).boundingBox()) as Box;
+    const [far] = await darkestIn(page, [{ ...box, y: box.y + 2, height: box.height / 5 - 4 }]);
+    const opacity = (255 - ((far as number[])[0] as number)) / (255 - 0x55);
+    expect(opacity).toBeGreaterThanOrEqual(0.57);
+    const band = await page.locator('.time-picker').evaluate((picker) => {
+      const s = getComputedStyle(picker, '::before');
+      return { line: parseFloat(s.borderTopWidth), radius: s.borderTopLeftRadius };
+    });
+    expect(band).toEqual({ line: 1, radius: '0px' });
+  });
+
   test('with more contrast asked for, lines are darker and a full pixel', async ({ module, page }) => {
     const line = () =>
       page.locator('.divider').first().evaluate((el) => ({ color: getComputedStyle(el).backgroundColor, height: el.getBoundingClientRect().height }));
@@ -359,6 +677,47 @@ test.describe('press feedback', () => {
     await expect(row).toHaveCSS('background-color', 'rgb(242, 243, 245)');
     await page.mouse.up();
   });
+
+  // Android draws the grey shape behind a control; iOS dims its glyph and draws no shape.
+  for (const [look, ua, shown] of [
+    ['Android', undefined, { background: 'rgb(242, 243, 245)', opacity: '1' }],
+    ['iOS', IPHONE_UA, { background: 'rgba(0, 0, 0, 0)', opacity: '0.35' }],
+  ] as const) {
+    test.describe(`in the ${look} look`, () => {
+      if (ua) test.use({ userAgent: ua });
+      for (const [control, open, find] of [
+        ['the back button', false, (p: Page) => p.getByRole('button', { name: '返回' })],
+        ['下一步', false, (p: Page) => p.getByRole('button', { name: '下一步' })],
+        ['a tick box', true, (p: Page) => p.locator('.page:not([inert])').getByRole('checkbox', { name: '周二' })],
+      ] as const) {
+        test(`${control} shows its press in the first frame after the press`, async ({ module, page }) => {
+          await module.open(`timerScene?repeat=0100010&time=${T}`);
+          if (open) {
+            await page.getByRole('button', { name: /^重复/ }).tap();
+            await module.settled();
+          }
+          const target = find(page);
+          const box = (await target.boundingBox()) as Box;
+          const style = () =>
+            target.evaluate(
+              (el) =>
+                new Promise<{ background: string; opacity: string; transition: string }>((resolve) => {
+                  requestAnimationFrame(() => {
+                    const s = getComputedStyle(el);
+                    resolve({ background: s.backgroundColor, opacity: s.opacity, transition: s.transitionDuration });
+                  });
+                }),
+            );
+          const before = await style();
+          expect(before).toEqual({ background: 'rgba(0, 0, 0, 0)', opacity: '1', transition: '0s' });
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          expect(await style()).toEqual({ ...shown, transition: '0s' });
+          await page.mouse.up();
+        });
+      }
+    });
+  }
 });
 
 test.describe('accessibility on every screen', () => {

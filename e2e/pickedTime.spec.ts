@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { IPHONE_UA, expect, test, type ModulePage } from './support';
+import fc from 'fast-check';
+import type { CDPSession, Page } from '@playwright/test';
+import { IPHONE_UA, expect, setTextSize, test, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
 const T = 1767225600;
@@ -166,6 +167,173 @@ async function flickUp(page: Page, box: { x: number; y: number; width: number; h
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.07 });
   await cdp.detach();
   return sampling;
+}
+
+/** A fast flick along a wheel, moves of 50 px 8 ms apart, lifted while moving: the engine flings on. */
+async function fling(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, up = true): Promise<void> {
+  const x = box.x + box.width / 2;
+  const y = up ? box.y + box.height - 10 : box.y + 10;
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: start });
+  for (let step = 1; step <= 3; step += 1) {
+    const at = { touchPoints: [{ x, y: y + (up ? -50 : 50) * step }], timestamp: start + step * 0.008 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.032 });
+}
+
+/**
+ * Both looks, and how 下一步 is pressed in each. A touch that stops a fling makes no click in
+ * Chromium, which has the iPhone look's wheels fling freely; an iPhone's tap beside a wheel
+ * leaves its glide going, as a mouse click does here.
+ */
+const LOOKS = [
+  { look: 'the Android look', userAgent: undefined, press: 'tap', scrollEnd: true },
+  { look: 'the iPhone look', userAgent: IPHONE_UA, press: 'click', scrollEnd: true },
+  { look: 'the iPhone look without scrollend', userAgent: IPHONE_UA, press: 'click', scrollEnd: false },
+] as const;
+
+for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
+  test.describe(`in ${look}, the press of 下一步 stops every wheel on what it sent`, () => {
+    if (userAgent) test.use({ userAgent });
+    if (!scrollEnd) {
+      test.beforeEach(({ page }) =>
+        page.addInitScript(() => {
+          delete (window as { onscrollend?: unknown }).onscrollend;
+          window.addEventListener('scrollend', (e) => e.stopImmediatePropagation(), true);
+        }),
+      );
+    }
+
+    async function pressNext(page: Page, cdp: CDPSession) {
+      const box = await page.getByRole('button', { name: '下一步' }).boundingBox();
+      if (!box) throw new Error('no 下一步');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (how === 'click') return page.mouse.click(x, y);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+
+    for (const delay of [20, 60, 120, 250]) {
+      test(`during a touch fling, ${delay} ms after the lift`, async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        const box = await wheel(page, '分钟').boundingBox();
+        if (!box) throw new Error('no minute wheel');
+        const cdp = await page.context().newCDPSession(page);
+        await fling(cdp, box);
+        await page.waitForTimeout(delay);
+        await pressNext(page, cdp);
+        await cdp.detach();
+        await expect.poll(async () => (await module.calls()).length).toBe(1);
+        await wheelsAtRest(page);
+        expect(await shownMinutes(page)).not.toBe(8 * 60);
+        expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+      });
+    }
+
+    // The rows take the new size while the wheel flings; 下一步 comes after.
+    for (const [resize, next] of [[30, 30], [60, 60], [100, 20], [20, 150]] as const) {
+      test(`during a touch fling with a new text size ${resize} ms after the lift, ${next} ms later`, async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        const box = await wheel(page, '分钟').boundingBox();
+        if (!box) throw new Error('no minute wheel');
+        const cdp = await page.context().newCDPSession(page);
+        await fling(cdp, box);
+        await page.waitForTimeout(resize);
+        await setTextSize(page, 150);
+        await page.waitForTimeout(next);
+        await pressNext(page, cdp);
+        await cdp.detach();
+        await expect.poll(async () => (await module.calls()).length).toBe(1);
+        await wheelsAtRest(page);
+        expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+      });
+    }
+
+    test('under any sequence of flings, mouse wheels, keys and new sizes, each 下一步 sends what the wheels show at rest', async ({ module, page }) => {
+      test.setTimeout(240_000);
+      const NAMES = ['上午或下午', '小时', '分钟'];
+      const box = async (name: string) => {
+        const found = await wheel(page, name).boundingBox();
+        if (!found) throw new Error(`no wheel ${name}`);
+        return found;
+      };
+      type Move = { label: string; run: (cdp: CDPSession) => Promise<unknown>; toString: () => string };
+      const named = (label: string, run: Move['run']): Move => ({ label, run, toString: () => label });
+      const moves: fc.Arbitrary<Move>[] = [
+        fc
+          .tuple(fc.constantFrom(...NAMES), fc.boolean())
+          .map(([name, up]) => named(`fling ${name} ${up ? 'up' : 'down'}`, async (cdp) => fling(cdp, await box(name), up))),
+        fc.tuple(fc.constantFrom(...NAMES), fc.integer({ min: -400, max: 400 })).map(([name, dy]) =>
+          named(`mouse wheel ${dy} on ${name}`, async () => {
+            const b = await box(name);
+            await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+            await page.mouse.wheel(0, dy);
+          }),
+        ),
+        fc
+          .tuple(fc.constantFrom(...NAMES), fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown'), fc.integer({ min: 1, max: 5 }))
+          .map(([name, key, times]) => named(`${times} × ${key} on ${name}`, () => press(page, name, ...Array<string>(times).fill(key)))),
+        fc.constantFrom(100, 130, 150, 200).map((percent) => named(`text size ${percent}%`, () => setTextSize(page, percent))),
+        fc.constantFrom(320, 390).map((width) => named(`${width} px wide`, () => page.setViewportSize({ width, height: 844 }))),
+      ];
+      let runs = 0;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(fc.tuple(fc.oneof(...moves), fc.constantFrom(0, 20, 60, 150, 400)), { minLength: 2, maxLength: 5 }),
+          async (steps) => {
+            await page.goto('about:blank');
+            if (runs++ === 0) await module.open(`timerScene?repeat=0000000&time=${T}`);
+            else await page.goto(`index.html#timerScene?repeat=0000000&time=${T}`);
+            await module.settled();
+            const cdp = await page.context().newCDPSession(page);
+            try {
+              for (const [calls, [move, delay]] of steps.entries()) {
+                await move.run(cdp);
+                await page.waitForTimeout(delay);
+                await pressNext(page, cdp);
+                await expect.poll(async () => (await module.calls()).length).toBe(calls + 1);
+                await wheelsAtRest(page);
+                const sent = Number((await module.calls())[calls]?.arguments?.time);
+                const local = await page.evaluate((s) => new Date(s * 1000).getHours() * 60 + new Date(s * 1000).getMinutes(), sent);
+                expect(local, steps.map(([m, d]) => `${m.label}, ${d} ms`).join('; ')).toBe(await shownMinutes(page));
+              }
+            } finally {
+              await cdp.detach();
+              await setTextSize(page, 100);
+              await page.setViewportSize({ width: 390, height: 844 });
+            }
+          },
+        ),
+        { numRuns: 12, endOnFailure: true },
+      );
+    });
+
+    // Each key glides the wheel on from where the last one was headed; at 23:59.
+    const glides: [string, string[]][] = [
+      ['five PageUps', Array<string>(5).fill('PageUp')],
+      ['four PageUps', Array<string>(4).fill('PageUp')],
+      ['five PageDowns', Array<string>(5).fill('PageDown')],
+    ];
+    for (const [keys, presses] of glides) {
+      for (const delay of [30, 60, 120]) {
+        test(`during the glide of ${keys} on the hour wheel, ${delay} ms after the last`, async ({ module, page }) => {
+          await module.open(`timerScene?repeat=0000000&time=${T + (15 * 60 + 59) * 60}`);
+          await module.settled();
+          await press(page, '小时', ...presses);
+          await page.waitForTimeout(delay);
+          const cdp = await page.context().newCDPSession(page);
+          await pressNext(page, cdp);
+          await cdp.detach();
+          await expect.poll(async () => (await module.calls()).length).toBe(1);
+          await wheelsAtRest(page);
+          expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+        });
+      }
+    }
+  });
 }
 
 test.describe('a finger on the wheel', () => {

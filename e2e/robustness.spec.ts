@@ -173,10 +173,14 @@ test.describe('injection', () => {
   });
 });
 
-/** Every text node on screen, outside the wheels' rows: its box, its element's clip, and its lines. */
+/**
+ * Every text node on screen, outside the wheels' rows: its box, its element's clip, and its lines;
+ * `owner` numbers its element (the words of one text, split by <wbr>, are lines of one element).
+ */
 async function textBoxes(page: Page) {
   return page.evaluate(() => {
-    const boxes: { text: string; x: number; y: number; w: number; h: number; clipped: boolean; lines: number }[] = [];
+    const boxes: { text: string; owner: number; x: number; y: number; w: number; h: number; clipped: boolean; lines: number }[] = [];
+    const owners: Element[] = [];
     const walker = document.createTreeWalker(document.querySelector('.page:not([inert])') as Node, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement as HTMLElement;
@@ -186,7 +190,8 @@ async function textBoxes(page: Page) {
       const r = range.getBoundingClientRect();
       const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
       const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
-      boxes.push({ text: node.textContent.trim(), x: r.x, y: r.y, w: r.width, h: r.height, clipped, lines });
+      if (!owners.includes(el)) owners.push(el);
+      boxes.push({ text: node.textContent.trim(), owner: owners.indexOf(el), x: r.x, y: r.y, w: r.width, h: r.height, clipped, lines });
     }
     return boxes;
   });
@@ -236,7 +241,8 @@ for (const [percent, width] of [
           for (let j = i + 1; j < boxes.length; j += 1) {
             const a = boxes[i] as (typeof boxes)[number];
             const b = boxes[j] as (typeof boxes)[number];
-            expect(overlaps(a, b), `${a.text} overlaps ${b.text}`).toBe(false);
+            // Lines of one element may share a pixel of their glyph boxes; their glyphs do not touch.
+            if (a.owner !== b.owner) expect(overlaps(a, b), `${a.text} overlaps ${b.text}`).toBe(false);
           }
         }
         const wheels = await wheelBoxes(page);

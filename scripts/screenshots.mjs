@@ -1,16 +1,22 @@
 // Screenshots of every screen in a phone frame, into docs/screens/, to look at by eye: each
 // screen in both looks (Android and iOS), at 100%, 200% and 300% text, on a 320 and a 390 px
-// wide phone; plus the wheel caught mid-turn, the editor in forced colours and in English.
-// Needs a build (npm run build).
+// wide phone; plus the wheel caught mid-turn, long repeat summaries on the narrow phone, each
+// control held down in both looks, the editor in landscape, every screen in forced colours and with
+// more contrast, and the editor in English. Needs a build (npm run build). `--out DIR` writes
+// elsewhere (say, the pictures of the look before a change, to set beside the new ones).
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 import { IPHONE_UA, PHONE } from './phone.mjs';
 import { serve } from './serve.mjs';
 
-const out = new URL('../docs/screens/', import.meta.url).pathname;
+const outArg = process.argv.indexOf('--out');
+const out = outArg > 0 ? `${process.argv[outArg + 1].replace(/\/$/, '')}/` : new URL('../docs/screens/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
-for (const old of readdirSync(out)) if (old.endsWith('.png')) rmSync(out + old);
+// `--only NAME` takes just the pictures whose names start with NAME, keeping the others.
+const onlyArg = process.argv.indexOf('--only');
+const only = onlyArg > 0 ? process.argv[onlyArg + 1] : '';
+for (const old of readdirSync(out)) if (old.endsWith('.png') && old.startsWith(only)) rmSync(out + old);
 const executablePath = chromiumPath();
 const server = await serve(0);
 const origin = `http://127.0.0.1:${server.address().port}`;
@@ -33,6 +39,20 @@ async function halfTurn(page, frame) {
   // The finger stays down: the screenshot is taken before the wheel settles.
 }
 
+/** Holds a control down, as a press that has not ended yet (a held mouse button: a touch shows its press only once the engine has ruled out a scroll). */
+const press = (find) => async (page, frame) => {
+  const box = await find(frame).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(100);
+};
+const pressed = [
+  { name: 'row', route: 'sceneIndex', find: (frame) => frame.getByRole('button', { name: '定时' }) },
+  { name: 'back', route: TIMER, find: (frame) => frame.getByRole('button', { name: '返回' }) },
+  { name: 'next', route: TIMER, find: (frame) => frame.getByRole('button', { name: '下一步' }) },
+  { name: 'tick', route: TIMER, open: openChooser, find: (frame) => frame.getByRole('checkbox', { name: '周一' }) },
+];
+
 const screens = [
   { name: 'menu', route: 'sceneIndex' },
   { name: 'editor', route: TIMER },
@@ -53,17 +73,31 @@ for (const screen of screens) {
     }
   }
 }
-shots.push(
-  { name: 'editor-wheel-mid-turn', route: TIMER, hold: halfTurn },
-  { name: 'editor-forced-colors', route: TIMER, forcedColors: true },
-  { name: 'editor-increased-contrast', route: TIMER, contrast: true },
-  { name: 'editor-en', route: TIMER, locale: 'en-US' },
-);
+for (const look of looks) {
+  for (const [days, repeat] of [
+    ['six', '0111111'],
+    ['seven', '1111111'],
+  ]) {
+    shots.push({ name: `summary-${days}-days-${look.name}-320`, route: `timerScene?repeat=${repeat}&time=1767258300`, ua: look.ua, width: 320 });
+  }
+  for (const control of pressed) {
+    shots.push({ name: `pressed-${control.name}-${look.name}`, route: control.route, open: control.open, hold: press(control.find), ua: look.ua });
+  }
+  shots.push({ name: `editor-${look.name}-landscape`, route: TIMER, ua: look.ua, width: 844, height: 390 });
+}
+for (const screen of screens) {
+  shots.push(
+    { ...screen, name: `${screen.name}-forced-colors`, forcedColors: true },
+    { ...screen, name: `${screen.name}-increased-contrast`, contrast: true },
+  );
+}
+shots.push({ name: 'editor-wheel-mid-turn', route: TIMER, hold: halfTurn }, { name: 'editor-en', route: TIMER, locale: 'en-US' });
 
-for (const shot of shots) {
+for (const shot of shots.filter((s) => s.name.startsWith(only))) {
   const width = shot.width ?? 390;
+  const height = shot.height ?? 800;
   const context = await browser.newContext({
-    viewport: { width: width + 90, height: 900 },
+    viewport: { width: width + 90, height: height + 100 },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     hasTouch: true,
     locale: shot.locale ?? PHONE.locale,
@@ -75,7 +109,7 @@ for (const shot of shots) {
     forcedColors: shot.forcedColors ? 'active' : 'none',
     contrast: shot.contrast ? 'more' : 'no-preference',
   });
-  await page.goto(`${origin}/fixtures/phone.html?width=${width}#${shot.route}`);
+  await page.goto(`${origin}/fixtures/phone.html?width=${width}&height=${height}#${shot.route}`);
   const frame = page.frameLocator('iframe');
   await frame.getByRole('heading', { level: 1 }).first().waitFor();
   const module = page.frames()[1];

@@ -1,21 +1,18 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
+import { FIRST_SCREEN_PATHS, renderFirstScreens } from './firstScreens';
+import { LIVE_EVENT, showFirstScreen } from './firstScreenScript';
 import { runApp } from './toolkit/app';
-import { detectPlatform } from './toolkit/platform';
+import { detectPlatform, platform, type Platform } from './toolkit/platform';
 import { fakeHistory } from './test/fakeHistory';
-import indexHtml from '../index.html?raw';
 
-// index.html holds the first screen of each route, shown before the bundle runs. Where it
-// differs from what the screens render, the screen changes under the person's eyes when the
-// bundle takes it over.
-const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+vi.mock('./toolkit/platform', async (original) => ({
+  ...(await original<typeof import('./toolkit/platform')>()),
+  platform: vi.fn(() => 'android'),
+}));
 
-function firstScreen(path: string): DocumentFragment {
-  const template = page.getElementById(`first-screen-${path}`);
-  if (!(template instanceof HTMLTemplateElement)) throw new Error(`index.html has no first screen for ${path}`);
-  return document.importNode(template.content, true);
-}
+const LOOKS: Platform[] = ['android', 'ios'];
 
 const roots: HTMLElement[] = [];
 afterEach(() => {
@@ -23,6 +20,7 @@ afterEach(() => {
     render(null, root);
     root.remove();
   }
+  document.documentElement.className = '';
 });
 
 function start(hash: string, fill?: DocumentFragment): HTMLElement {
@@ -33,6 +31,12 @@ function start(hash: string, fill?: DocumentFragment): HTMLElement {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   runApp(new MyApp(), { root, url: new URL(`http://h/index.html${hash}`), languages: ['zh-CN'], host: fakeHistory().host });
   return root;
+}
+
+function fragmentOf(markup: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template.content;
 }
 
 /**
@@ -54,51 +58,106 @@ function markup(root: HTMLElement, frameOnly = false): string {
   return copy.innerHTML;
 }
 
-describe('first screens in index.html', () => {
-  const routes: [path: string, hash: string][] = [
-    ['sceneIndex', '#sceneIndex'],
-    ['timerScene', '#timerScene?repeat=0111110&time=1767225600'],
-  ];
+describe('first screens rendered at build', () => {
+  const hashes: Record<(typeof FIRST_SCREEN_PATHS)[number], string> = {
+    sceneIndex: '#sceneIndex',
+    timerScene: '#timerScene?repeat=0111110&time=1767225600',
+  };
+  const cases = LOOKS.flatMap((look) => FIRST_SCREEN_PATHS.map((path) => [look, path, hashes[path]] as const));
 
-  it.each(routes)('%s is the screen the bundle renders, but for the values of the query', (path, hash) => {
+  it.each(cases)('in the %s look, %s is the screen the bundle renders, but for the values of the query', (look, path, hash) => {
+    vi.mocked(platform).mockReturnValue(look);
     const shown = document.createElement('div');
-    shown.append(firstScreen(path));
-    shown.querySelector('[inert]')?.removeAttribute('inert');
+    shown.append(fragmentOf(renderFirstScreens()[path]));
     expect(markup(shown)).toBe(markup(start(hash), true));
   });
 
-  it.each(routes)('%s is taken over in place and made live', (path, hash) => {
+  it.each(cases)('in the %s look, %s is taken over in place, values and all', (look, path, hash) => {
+    vi.mocked(platform).mockReturnValue(look);
     const fresh = markup(start(hash));
-    const fill = firstScreen(path);
+    const fill = fragmentOf(renderFirstScreens()[path]);
     const [title, back] = [fill.querySelector('h1'), fill.querySelector('button')];
     const root = start(hash, fill);
     expect(root.querySelector('h1')).toBe(title);
     expect(root.querySelector('button')).toBe(back);
-    expect(root.querySelector('[inert]')).toBeNull();
     expect(markup(root)).toBe(fresh);
   });
 
-  // The page's own script runs before any module, so it carries its own copy of the iOS test.
-  it.each([
-    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 5],
-    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5],
-    ['an iPad naming itself', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5],
-    ['an iPad naming itself a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 5],
-    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 0],
-  ])('are shown by the page itself on %s exactly where the bundle shows the Android look', (_name, userAgent, maxTouchPoints) => {
-    const code = page.querySelector('body > script')?.textContent ?? '';
-    const app = { appendChild: vi.fn() };
-    const fakeDocument = {
-      currentScript: { remove: () => {} },
-      getElementById: (id: string) => (id === 'app' ? app : { content: { cloneNode: () => ({}) } }),
-    };
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the page's own inline script, against fakes
-    new Function('location', 'navigator', 'document', code)({ hash: '#sceneIndex' }, { userAgent, maxTouchPoints }, fakeDocument);
-    expect(app.appendChild.mock.calls.length === 1).toBe(detectPlatform({ userAgent, maxTouchPoints }) === 'android');
+  it('differ between the looks where the screens do', () => {
+    const [android, ios] = LOOKS.map((look) => {
+      vi.mocked(platform).mockReturnValue(look);
+      return renderFirstScreens().sceneIndex;
+    });
+    expect(android).not.toBe(ios);
+  });
+});
+
+describe("the page's own script", () => {
+  // Each test's script goes live, so the next one's taps meet only their own.
+  afterEach(() => {
+    document.body.replaceChildren();
+    document.dispatchEvent(new Event(LIVE_EVENT));
   });
 
-  it('exists for every route the app opens, and for no other', () => {
-    const ids = [...page.querySelectorAll('template')].map((t) => t.id);
-    expect(ids).toEqual(routes.map(([path]) => `first-screen-${path}`));
+  /** A page as the build writes it: the first screens of one route in both looks, and the script. */
+  function page(hash: string, userAgent: string) {
+    document.body.innerHTML = `<div id="app"></div>${LOOKS.map(
+      (look) => `<template id="first-screen-${look}-sceneIndex"><button class="${look}">定时</button><p>说明</p></template>`,
+    ).join('')}<script></script>`;
+    window.location.hash = hash;
+    const script = document.querySelector('script') as HTMLScriptElement;
+    vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script);
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    showFirstScreen(LIVE_EVENT, detectPlatform);
+    const app = document.getElementById('app') as HTMLElement;
+    return { app, script, control: app.querySelector('button'), nothing: app.querySelector('p') };
+  }
+
+  /** What the bundle does: makes the control live, then says so. */
+  function goLive(control: Element | null): string[] {
+    const answered: string[] = [];
+    control?.addEventListener('click', () => answered.push('定时'));
+    document.dispatchEvent(new Event(LIVE_EVENT));
+    return answered;
+  }
+
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36';
+
+  it.each([
+    ['an Android phone', ANDROID, 'android'],
+    ['an iPhone', IPHONE, 'ios'],
+  ])("shows the route's first screen on %s in the look the toolkit picks, and leaves", (_name, userAgent, look) => {
+    const { app, script, control } = page('#sceneIndex?x=1', userAgent);
+    expect(control?.className).toBe(look);
+    expect(document.documentElement.classList.contains(`platform-${look}`)).toBe(true);
+    expect(script.isConnected).toBe(false);
+    expect(app.childElementCount).toBe(2);
+  });
+
+  it('shows nothing for a route without a first screen, and holds no tap', () => {
+    const { app } = page('#elsewhere', ANDROID);
+    expect(app.childElementCount).toBe(0);
+    expect(document.documentElement.className).toBe('');
+  });
+
+  it.each([
+    ['a tap on a control', (c: HTMLElement, _n: HTMLElement) => [c], ['定时']],
+    ['taps repeated on it', (c: HTMLElement, _n: HTMLElement) => [c, c, c], ['定时']],
+    ['a tap on nothing', (_c: HTMLElement, n: HTMLElement) => [n], []],
+    ['a tap on nothing, then one on the control', (c: HTMLElement, n: HTMLElement) => [n, c], ['定时']],
+    ['a tap on the control, then one on nothing', (c: HTMLElement, n: HTMLElement) => [c, n], ['定时']],
+  ])('answers %s before the bundle is live once it is, once', (_name, taps, answered) => {
+    const { control, nothing } = page('#sceneIndex', ANDROID);
+    for (const target of taps(control as HTMLElement, nothing as HTMLElement)) target.click();
+    expect(goLive(control)).toEqual(answered);
+  });
+
+  it('holds no tap once the bundle is live', () => {
+    const { control } = page('#sceneIndex', ANDROID);
+    const answered = goLive(control);
+    control?.click();
+    control?.click();
+    expect(answered).toEqual(['定时', '定时']);
   });
 });

@@ -1,7 +1,8 @@
 import { sendScene } from '../bridge/sceneChannel';
 import { PageRoute } from '../toolkit/navigator';
 import { StatelessScreen, type BuildContext } from '../toolkit/screen';
-import { Caption, Divider, TitleBar } from '../toolkit/widgets';
+import type { ComponentChildren } from 'preact';
+import { Caption, Divider, TitleBar, Words } from '../toolkit/widgets';
 import { TimerScene } from './timerScene';
 import './scene.css';
 
@@ -9,14 +10,14 @@ import './scene.css';
 export class SceneIndex extends StatelessScreen {
   build(context: BuildContext) {
     // The whole row is one tap target, its icon, title, empty space and arrow alike.
-    const row = (icon: string, title: string, onTap: () => void) => (
+    const row = (icon: string, title: ComponentChildren, onTap: () => void) => (
       <button type="button" class="menu-row" onClick={onTap}>
         {this._buildItem(icon, title)}
       </button>
     );
     return (
       <div class="screen">
-        <TitleBar title="添加智能场景" texts={context.texts} onBack={() => sendScene('closeFlutterPage')} />
+        <TitleBar title={<Words>{['添加', '智能场景']}</Words>} texts={context.texts} onBack={() => sendScene('closeFlutterPage')} />
         <main class="screen__body">
           <Caption>一键执行场景</Caption>
           <Divider />
@@ -33,7 +34,7 @@ export class SceneIndex extends StatelessScreen {
             console.log('跳转定时');
           })}
           <Divider inset />
-          {row('assets/images/icon_device_status.png', '设备状态变化时', () => {
+          {row('assets/images/icon_device_status.png', <Words>{['设备状态', '变化时']}</Words>, () => {
             console.log('跳转设备状态变化时');
             sendScene('goToDeviceChange');
           })}
@@ -44,7 +45,7 @@ export class SceneIndex extends StatelessScreen {
   }
 
   /** One menu row's content; `build` makes the whole row the tap target. */
-  private _buildItem(icon: string, title: string) {
+  private _buildItem(icon: string, title: ComponentChildren) {
     return (
       <>
         <img class="menu-row__icon" src={icon} width={24} height={24} alt="" />

@@ -46,7 +46,9 @@ function expectInLine(stack: ReturnType<typeof stackOver>) {
   const first = history.index - stack.pages;
   const own = history.entries.slice(first, history.index + 1);
   const load = (own[0]?.state as { sceneLoad: string }).sceneLoad;
-  expect(own).toEqual(own.map((_, depth) => ({ state: { sceneLoad: load, sceneDepth: depth }, url: own[0]?.url })));
+  expect(own).toEqual(
+    own.map((_, depth) => ({ state: { sceneLoad: load, sceneDepth: depth, sceneEnd: first + depth + 1 }, url: own[0]?.url })),
+  );
   if (first === 1) expect(history.url).toBe(MODULE_URL);
   for (let pages = stack.pages; pages > 0; pages -= 1) {
     history.systemBack();
@@ -62,7 +64,7 @@ describe('stack history', () => {
   it('tags the first page on the host entry, its URL unchanged, and adds no entry', () => {
     const stack = stackOver();
     expect(stack.history.entries).toHaveLength(2);
-    expect(stack.history.entries[1]).toEqual({ state: { sceneLoad: 'load1', sceneDepth: 0 }, url: MODULE_URL });
+    expect(stack.history.entries[1]).toEqual({ state: { sceneLoad: 'load1', sceneDepth: 0, sceneEnd: 2 }, url: MODULE_URL });
     expectInLine(stack);
   });
 
@@ -120,6 +122,64 @@ describe('stack history', () => {
     expectInLine(stack);
   });
 
+  const engines = [
+    ['with the Navigation API', true],
+    ['without the Navigation API', false],
+  ] as const;
+
+  it('with the Navigation API, tags a replaced entry again also after a back', () => {
+    const stack = stackOver(fakeHistory({ navigation: true }));
+    stack.push();
+    stack.push();
+    stack.history.systemBack();
+    stack.history.replace('#c');
+    expect(stack.history.pending).toBe(0);
+    expect(stack.pages).toBe(1);
+    expectInLine(stack);
+  });
+
+  describe.each(engines)('a host’s location.replace, %s', (_label, navigation) => {
+    it.each([0, 1, 2])('with %i pages open, tags the entry again in place, puts the URL back and closes nothing', (pages) => {
+      const stack = stackOver(fakeHistory({ navigation }));
+      for (let i = 0; i < pages; i += 1) stack.push();
+      stack.history.settle();
+      const length = stack.history.entries.length;
+      stack.history.replace('#timerScene?repeat=1111111');
+      expect(stack.history.pending).toBe(0);
+      expect(stack.pages).toBe(pages);
+      expect(stack.history.entries).toHaveLength(length);
+      expect(stack.history.url).toBe(MODULE_URL);
+      expectInLine(stack);
+    });
+
+    it('in a fresh web view, where the module’s entry is the only one, keeps it the first page’s', () => {
+      const history = fakeHistory({ navigation });
+      history.alone();
+      const stack = stackOver(history);
+      history.replace('#timerScene?repeat=1111111');
+      expect(history.pending).toBe(0);
+      stack.push(); // 定时: the editor gets an entry of its own
+      expect(history.entries).toHaveLength(2);
+      history.systemBack();
+      expect(stack.pages).toBe(0);
+      expect(history.index).toBe(0);
+    });
+
+    it('after a back, takes a fragment change, which leaves the length as a replace does, for a new entry', () => {
+      const stack = stackOver(fakeHistory({ navigation }));
+      stack.push();
+      stack.push();
+      stack.history.systemBack();
+      stack.history.hashChange('#a'); // drops the one entry forward and adds one
+      expect(stack.pages).toBe(1);
+      stack.history.settle();
+      stack.history.hashChange('#b');
+      stack.history.replace('#c'); // the fragment's entry, replaced while the step back is under way
+      expect(stack.pages).toBe(1);
+      expectInLine(stack);
+    });
+  });
+
   it('takes a fragment change while its own step is under way for neither a back nor its landing', () => {
     const stack = stackOver();
     stack.push();
@@ -153,7 +213,7 @@ describe('stack history', () => {
 
   it('makes its entry the first page’s when the list does not reach back to it', () => {
     const history = fakeHistory();
-    history.host.history.replaceState({ sceneLoad: 'gone', sceneDepth: 5 }, '');
+    history.host.history.replaceState({ sceneLoad: 'gone', sceneDepth: 5, sceneEnd: 7 }, '');
     const stack = stackOver(history);
     expect(history.pending).toBe(0);
     expectInLine(stack);
@@ -161,8 +221,8 @@ describe('stack history', () => {
 
   it('steps back over entries another stack left under the first page', () => {
     const history = fakeHistory();
-    history.host.history.replaceState({ sceneLoad: 'other', sceneDepth: 0 }, '');
-    history.host.history.pushState({ sceneLoad: 'other', sceneDepth: 1 }, '');
+    history.host.history.replaceState({ sceneLoad: 'other', sceneDepth: 0, sceneEnd: 2 }, '');
+    history.host.history.pushState({ sceneLoad: 'other', sceneDepth: 1, sceneEnd: 3 }, '');
     history.hashChange('#sceneIndex'); // the earlier load reloaded on a fragment's entry
     const stack = stackOver(history);
     stack.push();
@@ -192,7 +252,7 @@ describe('stack history', () => {
     expect(stack.pages).toBe(0);
   });
 
-  it('stays in line under any sequence of taps, backs, forward steps, fragment changes, reloads and landings', () => {
+  it.each(engines)('stays in line under any sequence of taps, backs, forward steps, fragment changes, replaces, reloads and landings, %s', (_label, navigation) => {
     const steps: Record<string, (s: ReturnType<typeof stackOver>) => void> = {
       push: (s) => s.push(),
       pop: (s) => s.pop(),
@@ -209,17 +269,22 @@ describe('stack history', () => {
         s.history.forward();
       },
       hash: (s) => s.history.hashChange('#x'),
+      // Without the Navigation API, a replace with one entry forward looks like a new entry.
+      replace: (s) => {
+        if (navigation || s.history.entries.length - s.history.index !== 2) s.history.replace('#y');
+      },
       // A reload (a web view whose content process died) within those milliseconds of a
       // fragment change would start the module on the fragment's entry.
       reload: (s) => {
-        if (s.history.host.history.state === null) s.history.settle();
+        const state = s.history.host.history.state as { sceneDepth?: number } | null;
+        if (state?.sceneDepth === undefined) s.history.settle();
         s.reload();
       },
       land: (s) => s.history.land(),
     };
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...Object.keys(steps)), { maxLength: 30 }), (names) => {
-        const stack = stackOver();
+        const stack = stackOver(fakeHistory({ navigation }));
         for (const name of names) steps[name]?.(stack);
         expectInLine(stack);
       }),

@@ -3,21 +3,36 @@ export interface HistoryLike {
   readonly state: unknown;
   readonly length: number;
   pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
+}
+
+/** The part of the Navigation API the stack's history uses, where the engine has it. */
+export interface NavigationLike {
+  addEventListener(type: 'navigate', listener: (event: { readonly navigationType: string }) => void): void;
 }
 
 /** The window whose history holds the module's pages; the browser's back is the system back. */
 export interface HistoryHost {
   readonly history: HistoryLike;
+  readonly location: { readonly href: string };
+  /** Tells a replaced entry from a new one; without it, `history.length` mostly does. */
+  readonly navigation?: NavigationLike;
   addEventListener(type: 'popstate', listener: () => void): void;
 }
 
-/** What every entry the module makes carries: whose it is, and how many pages lie under its page. */
+/**
+ * What every entry the module makes carries: whose it is, how many pages lie under its page, and
+ * its place in the list, counted from 1 (the list's length when it was the newest entry).
+ */
 interface Tag {
   readonly sceneLoad: string;
   readonly sceneDepth: number;
+  readonly sceneEnd: number;
 }
+
+/** What a fragment's entry gets once seen, so that a later step onto it is known for a step. */
+const FRAGMENT = { sceneFragment: true };
 
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
@@ -33,8 +48,13 @@ function randomId(): string {
  * The model's entries are told apart by the tag on each: its depth (pages under it) and the
  * id of the stack that made it. A reload keeps the entries and their tags, so a load takes
  * over the id it finds on its own entry. An untagged entry is a fragment's (`location.hash`,
- * a link to a fragment), above the top page's; an entry tagged by another stack lies under the
- * first page's, left by a load that was reloaded on a fragment's entry.
+ * a link to a fragment), above the top page's, or the top page's own entry that the host
+ * replaced (`location.replace`), which is tagged again in place; an entry tagged by another
+ * stack lies under the first page's, left by a load that was reloaded on a fragment's entry.
+ * The Navigation API names a replace. Without it, the list's length tells: a new entry drops
+ * those forward of the one it follows, so the list then ends right after that one's place,
+ * which its tag holds. Only with exactly one entry forward do the two look alike; the entry is
+ * then taken for a new one.
  *
  * A step through the history lands some milliseconds after it is asked for, on the entry the
  * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
@@ -50,6 +70,12 @@ export class StackHistory {
   private at: number | null;
   /** Depth where the model's step under way lands; null when none is. */
   private landing: number | null = null;
+  /** The URL of the module's entries, which a replaced entry gets back. */
+  private readonly url: string;
+  /** The place of the module's entry the history is on (see Tag). */
+  private end: number;
+  /** The type of the newest navigation, where the engine has the Navigation API. */
+  private navigated: string | undefined;
 
   /**
    * @param closeTop closes the top page without a value, for a system back; the model has
@@ -61,16 +87,21 @@ export class StackHistory {
     newId: () => string = randomId,
   ) {
     this.history = host.history;
+    this.url = host.location.href;
     const found = this.tagOf(host.history.state);
     this.load = found?.sceneLoad ?? newId();
     // A reload with pages open starts on the entry of an earlier top page: the first page's
     // entry lies `at` steps back, and the settle below rewinds to it. A list that does not
     // reach back that far (a web view that trimmed it) makes this entry the first page's.
     this.at = found?.sceneDepth ?? 0;
+    this.end = found?.sceneEnd ?? host.history.length;
     if (found === null || host.history.length <= this.at) {
+      // A page that is not reloaded was opened last, at the end of the list.
       this.at = 0;
+      this.end = host.history.length;
       this.history.replaceState(this.tag(0), '');
     }
+    host.navigation?.addEventListener('navigate', (event) => (this.navigated = event.navigationType));
     host.addEventListener('popstate', () => this.onPopState());
     this.settle();
   }
@@ -88,16 +119,27 @@ export class StackHistory {
   }
 
   private onPopState(): void {
-    const tag = this.tagOf(this.history.state);
+    const { state } = this.history;
+    const tag = this.tagOf(state);
+    const replaced =
+      state === null &&
+      (this.navigated === undefined ? this.history.length !== this.end + 1 : this.navigated === 'replace');
+    if (replaced && this.at !== null) {
+      // The host replaced the entry the history is on: it is still the same page's.
+      this.history.replaceState(this.tag(this.at), '', this.url);
+      return;
+    }
     if (tag === null) {
       // A fragment change, or a forward step onto one's entry, above the top page's entry: it
       // never closes a page. Stepping back over it, rather than rewriting it, leaves no trace
       // in the back list: the next push drops it from the forward list. With a step of the
       // model's under way, that step already lands under it: the browser fixed its target.
-      if (this.landing !== null) return;
-      this.landing = this.at;
+      // Marked, the entry is known for a fragment's when a step lands on it again.
+      if (state === null) this.history.replaceState(FRAGMENT, '');
+      const under = this.landing !== null;
+      this.landing ??= this.at;
       this.at = null;
-      this.history.go(-1);
+      if (!under) this.history.go(-1);
       return;
     }
     if (tag.sceneLoad !== this.load) {
@@ -113,6 +155,7 @@ export class StackHistory {
     const expected = this.landing ?? this.at ?? tag.sceneDepth;
     this.landing = null;
     this.at = tag.sceneDepth;
+    this.end = tag.sceneEnd;
     // Back steps close as many pages from the top; a forward step closes none, and the
     // settle steps back over it.
     this.closeAbove(this.depth - Math.max(0, expected - tag.sceneDepth));
@@ -132,6 +175,7 @@ export class StackHistory {
     if (this.landing !== null || this.at === null) return;
     while (this.at < this.depth) {
       this.at += 1;
+      this.end += 1;
       this.history.pushState(this.tag(this.at), '');
     }
     if (this.at > this.depth) {
@@ -141,15 +185,16 @@ export class StackHistory {
   }
 
   private tag(depth: number): Tag {
-    return { sceneLoad: this.load, sceneDepth: depth };
+    return { sceneLoad: this.load, sceneDepth: depth, sceneEnd: this.end };
   }
 
   /** The entry's tag, if it is one of the module's (of any load). */
   private tagOf(state: unknown): Tag | null {
     if (typeof state !== 'object' || state === null) return null;
-    const { sceneLoad, sceneDepth } = state as Partial<Tag>;
+    const { sceneLoad, sceneDepth, sceneEnd } = state as Partial<Tag>;
     if (typeof sceneLoad !== 'string') return null;
-    if (typeof sceneDepth !== 'number' || !Number.isInteger(sceneDepth) || sceneDepth < 0) return null;
-    return { sceneLoad, sceneDepth };
+    const count = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+    if (!count(sceneDepth) || !count(sceneEnd)) return null;
+    return { sceneLoad, sceneDepth, sceneEnd };
   }
 }

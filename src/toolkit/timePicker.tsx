@@ -301,9 +301,22 @@ class Wheel extends Component<WheelProps> implements WheelControl {
     const index = this.steering ?? (this.resized(height) ? this.index : rowAt(wheel.scrollTop, height, layout));
     this.steering = undefined;
     this.index = centred(index, layout);
-    // An instant scroll also ends the engine's own glide or fling.
+    this.halt(wheel);
     wheel.scrollTop = this.index * height;
     this.commit(valueOfRow(index, layout), true);
+  }
+
+  /**
+   * Ends the engine's own glide or fling. A new scroll position does not (Chromium's fling goes
+   * on from it), nor does a frame without overflow (it resumes after): a scroller taken out of
+   * the document and put back at once is a new one to the engine, with no motion of its own.
+   * Nothing is drawn in between; the scroll position is set again after.
+   */
+  private halt(wheel: HTMLElement) {
+    const focused = document.activeElement === wheel;
+    const { parentNode, nextSibling } = wheel;
+    parentNode?.insertBefore(wheel, nextSibling);
+    if (focused) wheel.focus({ preventScroll: true });
   }
 
   override componentDidMount() {

@@ -15,9 +15,17 @@ function BackIcon() {
   );
 }
 
+/**
+ * A Chinese text that may break between the given words and nowhere else (the style sheet keeps
+ * CJK text from breaking between characters); it reads as the words joined.
+ */
+export function Words(props: { children: readonly string[] }) {
+  return <>{props.children.flatMap((word, i) => (i ? [<wbr key={i} />, word] : [word]))}</>;
+}
+
 export function TitleBar(props: {
   /** None on a page that has nothing to name. */
-  title?: string;
+  title?: ComponentChildren;
   texts: StockTexts;
   onBack: () => void;
   trailing?: ComponentChildren;

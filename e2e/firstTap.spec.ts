@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { IPHONE_UA, expect, test, type ModulePage } from './support';
+
+// The page shows its first screen while the bundle is still on its way; a person who taps it
+// then is answered once the bundle is live, exactly as a tap at that moment would be.
+
+const T = 1767225600;
+
+/** Opens the module with its bundle held back until `live` lets it through. */
+async function openHeld(module: ModulePage, route: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await module.page.route(/\/assets\/[^/]+\.js$/, async (request) => {
+    await held;
+    await request.continue();
+  });
+  const opening = module.open(route, 'android');
+  await expect(module.page.getByRole('heading', { level: 1 })).toBeVisible();
+  // Nothing of the bundle has run: it logs the route first thing.
+  expect(await module.events()).toEqual([]);
+  return async () => {
+    release();
+    await opening;
+  };
+}
+
+type Person = (page: Page) => Promise<void>;
+const tap = (name: string, times = 1): Person => async (page) => {
+  for (let i = 0; i < times; i += 1) await page.getByRole('button', { name, exact: true }).tap();
+};
+
+const cases: [name: string, route: string, before: Person, answer: string[], shown: string][] = [
+  ['a tap on 定时 opens the editor', 'sceneIndex', tap('定时'), ['log 跳转定时'], '定时'],
+  ['three taps on 定时 open one editor', 'sceneIndex', tap('定时', 3), ['log 跳转定时'], '定时'],
+  ['a tap on 一键执行 is sent', 'sceneIndex', tap('一键执行'), ['log 跳转一键执行', 'send goToExecute'], '添加智能场景'],
+  ['a tap on a caption stays nothing', 'sceneIndex', (page) => page.getByText('一键执行场景').tap(), [], '添加智能场景'],
+  [
+    'a tap on 下一步 sends the route’s own values',
+    `timerScene?repeat=0100010&time=${T}`,
+    tap('下一步'),
+    [`send backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T}"}`],
+    '定时',
+  ],
+  [
+    'Enter on the back button reached by Tab closes the module',
+    `timerScene?repeat=0000000&time=${T}`,
+    async (page) => {
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    },
+    ['send closeFlutterPage'],
+    '定时',
+  ],
+];
+
+for (const [look, userAgent] of [
+  ['android', undefined],
+  ['ios', IPHONE_UA],
+] as const) {
+  test.describe(`before the bundle is live, in the ${look} look`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    for (const [name, route, before, answer, shown] of cases) {
+      test(`${name}, once it is`, async ({ module, page }) => {
+        const live = await openHeld(module, route);
+        await expect(page.locator('html')).toHaveClass(`platform-${look}`);
+        await before(page);
+        await live();
+        const path = route.split('?')[0] as string;
+        await expect.poll(() => module.events()).toEqual([`log route is ${path}`, ...answer]);
+        await module.settled();
+        await expect(page.getByRole('heading', { level: 1, name: shown, exact: true })).toBeInViewport({ ratio: 1 });
+        // Nothing twice: one page more at most, and no further line or call.
+        await expect(page.locator('.page')).toHaveCount(shown === '定时' && path === 'sceneIndex' ? 2 : 1);
+        expect(await module.events()).toEqual([`log route is ${path}`, ...answer]);
+      });
+    }
+
+    test('a tap once it is live is answered as ever, once', async ({ module, page }) => {
+      const live = await openHeld(module, 'sceneIndex');
+      await live();
+      await tap('一键执行')(page);
+      await expect.poll(() => module.events()).toEqual(['log route is sceneIndex', 'log 跳转一键执行', 'send goToExecute']);
+    });
+  });
+}

@@ -1,0 +1,51 @@
+import { options } from 'preact';
+import { renderToString } from 'preact-render-to-string';
+import { MyApp } from './main';
+import { Navigator } from './toolkit/navigator';
+import { NavigatorView } from './toolkit/navigatorView';
+import { loadTexts, resolveLocale } from './toolkit/localizations';
+
+/** The paths of the routes a host opens the module on, each of which gets a first screen. */
+export const FIRST_SCREEN_PATHS = ['sceneIndex', 'timerScene'] as const;
+
+/**
+ * Leaves out what only the bundle knows: the values of the route's query (the wheels and the
+ * repeat summary), filled in once the bundle has run, and the stack's page ids.
+ */
+function withoutQueryValues(props: Record<string, unknown>): void {
+  delete props['data-page'];
+  if (props.class === 'time-picker' || props.class === 'repeat-row__summary') props.children = null;
+  if (props.class === 'repeat-row') delete props['aria-label'];
+}
+
+/**
+ * Run at build only, not in the bundle: each route's first screen as the bundle first renders
+ * it, in the look this process's navigator gets, for the page to show while the bundle loads.
+ * The bundle takes the markup over in place.
+ */
+export function renderFirstScreens(): Record<(typeof FIRST_SCREEN_PATHS)[number], string> {
+  const config = new MyApp().build();
+  const texts = loadTexts(config.stockTexts, resolveLocale([], config.supportedLocales));
+  // Preact calls its hooks without a `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const previous = options.vnode;
+  options.vnode = (vnode) => {
+    if (typeof vnode.type === 'string') withoutQueryValues(vnode.props);
+    previous?.(vnode);
+  };
+  const log = console.log;
+  // The route's dispatch logs the route it opens, which is the bundle's line, not the build's.
+  console.log = () => {};
+  try {
+    const render = (path: string) => {
+      const route = config.onGenerateRoute({ name: path });
+      if (!route) throw new Error(`no route for the first screen ${path}`);
+      return renderToString(<NavigatorView navigator={new Navigator(route)} texts={texts} />);
+    };
+    return { sceneIndex: render('sceneIndex'), timerScene: render('timerScene') };
+  } finally {
+    console.log = log;
+    if (previous) options.vnode = previous;
+    else delete options.vnode;
+  }
+}
