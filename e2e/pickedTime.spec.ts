@@ -275,7 +275,7 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
         ),
         fc
           .tuple(fc.constantFrom(...NAMES), fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown'), fc.integer({ min: 1, max: 5 }))
-          .map(([name, key, times]) => named(`${times} × ${key} on ${name}`, () => press(page, name, ...Array(times).fill(key)))),
+          .map(([name, key, times]) => named(`${times} × ${key} on ${name}`, () => press(page, name, ...Array<string>(times).fill(key)))),
         fc.constantFrom(100, 130, 150, 200).map((percent) => named(`text size ${percent}%`, () => setTextSize(page, percent))),
         fc.constantFrom(320, 390).map((width) => named(`${width} px wide`, () => page.setViewportSize({ width, height: 844 }))),
       ];
@@ -313,9 +313,9 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
 
     // Each key glides the wheel on from where the last one was headed; at 23:59.
     const glides: [string, string[]][] = [
-      ['five PageUps', Array(5).fill('PageUp')],
-      ['four PageUps', Array(4).fill('PageUp')],
-      ['five PageDowns', Array(5).fill('PageDown')],
+      ['five PageUps', Array<string>(5).fill('PageUp')],
+      ['four PageUps', Array<string>(4).fill('PageUp')],
+      ['five PageDowns', Array<string>(5).fill('PageDown')],
     ];
     for (const [keys, presses] of glides) {
       for (const delay of [30, 60, 120]) {
