@@ -8,7 +8,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${PORT}/` },

@@ -156,7 +156,10 @@ test.describe('history faults', () => {
   });
 
   const reloads: [string, string, (page: Page) => Promise<void>, PageName[]][] = [
-    ['the chooser over the menu', MENU, async (p) => (await tap(p, '定时'), await tap(p, /^重复/)), ['menu']],
+    ['the chooser over the menu', MENU, async (p) => {
+      await tap(p, '定时');
+      await tap(p, /^重复/);
+    }, ['menu']],
     ['the chooser over the host’s editor', EDITOR, (p) => tap(p, /^重复/), ['editor']],
   ];
   for (const [label, route, open, first] of reloads) {

@@ -1,16 +1,19 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { journeys, type Look, type Name, type Phone, type Role } from './journeys';
-import { IPHONE_UA, ModulePage, test } from './support';
+import { IPHONE_UA, test, type HostKind, type ModulePage } from './support';
 
 /** The shared journeys in Chromium, on the emulated phone. */
 class ChromiumPhone implements Phone {
   private scope: Page | FrameLocator;
 
+  private readonly page: Page;
+
   constructor(
     readonly look: Look,
-    private readonly page: Page,
+    private readonly module: ModulePage,
   ) {
-    this.scope = page;
+    this.page = module.page;
+    this.scope = module.page;
   }
 
   private find(role: Role, name: Name): Locator {
@@ -21,16 +24,16 @@ class ChromiumPhone implements Phone {
     return this.scope === this.page ? this.page.mainFrame() : (this.page.frames()[1] ?? this.page.mainFrame());
   }
 
-  async open(route: string, kind: Parameters<ModulePage['open']>[1]) {
-    await new ModulePage(this.page).open(route, kind);
+  async open(route: string, kind: HostKind) {
+    await this.module.open(route, kind);
   }
 
   async openFile(route: string) {
-    await this.page.goto(`${new URL('../dist/index.html', import.meta.url).href}#${route}`);
+    await this.module.openFile(route);
   }
 
   async openFramed(route: string) {
-    await this.page.goto(`fixtures/frame-host.html#${route}`);
+    await this.module.openFramed(route);
     this.scope = this.page.frameLocator('iframe');
   }
 
@@ -79,8 +82,8 @@ for (const look of ['ios', 'default'] as const) {
   test.describe(`journeys in Chromium, ${look} look`, () => {
     if (look === 'ios') test.use({ userAgent: IPHONE_UA });
     for (const journey of journeys) {
-      test(journey.title, async ({ page }) => {
-        await journey.run(new ChromiumPhone(look, page));
+      test(journey.title, async ({ module }) => {
+        await journey.run(new ChromiumPhone(look, module));
       });
     }
   });

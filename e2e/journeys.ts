@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { parseCall, type HostKind } from './support';
+import { eventLines, parseCall, recorded, sentTexts, type HostKind } from './support';
 
 /**
  * The main journeys, written once against what a person does with the phone, and run by each
@@ -38,23 +38,8 @@ export interface Phone {
 export const T = 1767225600;
 const CHANNEL = 'com.tarvenso.lumavor/scene';
 
-/** Console lines and channel calls in the order they happened; calls as `send <method> <args>`. */
-export async function events(phone: Phone): Promise<string[]> {
-  const raw = await phone.run(() => (window as unknown as { __events: [string, string][] }).__events);
-  return raw.map(([kind, text]) => {
-    if (kind !== 'send') return `${kind} ${text}`;
-    const call = parseCall(text);
-    return `send ${call.method}${call.arguments === null ? '' : ' ' + JSON.stringify(call.arguments)}`;
-  });
-}
-
-/** Every text the host received, each checked against the published schema. */
-export async function texts(phone: Phone): Promise<string[]> {
-  const raw = await phone.run(() => (window as unknown as { __events: [string, string][] }).__events);
-  const sent = raw.filter(([kind]) => kind === 'send').map(([, text]) => text);
-  sent.forEach(parseCall);
-  return sent;
-}
+const events = async (phone: Phone) => eventLines(await phone.run(recorded));
+const texts = async (phone: Phone) => sentTexts(await phone.run(recorded));
 
 const shown = (phone: Phone, role: Role, name: Name) => expect.poll(() => phone.shows(role, name)).toBe(true);
 const focused = (phone: Phone, role: Role, name: Name) => expect.poll(() => phone.isFocused(role, name)).toBe(true);
@@ -71,7 +56,10 @@ function wheelsAtRest(): Promise<Shown | null> {
   const before = tops();
   return new Promise((resolve) => {
     setTimeout(() => {
-      if (tops() !== before) return resolve(null);
+      if (tops() !== before) {
+        resolve(null);
+        return;
+      }
       resolve(
         Object.fromEntries(
           wheels.map((wheel) => {
@@ -83,7 +71,7 @@ function wheelsAtRest(): Promise<Shown | null> {
             const b = best.getBoundingClientRect();
             return Math.abs(r.top + r.height / 2 - line) < Math.abs(b.top + b.height / 2 - line) ? row : best;
           });
-          return [wheel.getAttribute('aria-label'), nearest.textContent?.trim() ?? ''];
+          return [wheel.getAttribute('aria-label') ?? '', nearest.textContent.trim()];
           }),
         ),
       );
@@ -103,40 +91,48 @@ export interface Journey {
   run(phone: Phone): Promise<void>;
 }
 
-export const journeys: Journey[] = [
-  {
-    title: 'menu rows and back: the host receives every call, in order with the log lines',
-    async run(phone) {
-      const kind: HostKind = phone.look === 'ios' ? 'ios' : 'android';
-      await phone.open('sceneIndex', kind);
-      await shown(phone, 'heading', '添加智能场景');
-      // The look the engine was given: iOS centres the title, Android starts it after the back button.
-      const titleCentre = await phone.run(() => {
-        const box = document.querySelector('h1')?.getBoundingClientRect();
-        return box ? box.x + box.width / 2 : NaN;
-      });
-      expect(Math.abs(titleCentre - 195) < 2).toBe(phone.look === 'ios');
-      await phone.tap('button', '一键执行');
-      await phone.tap('button', '设备状态变化时');
-      await phone.tap('button', '返回');
-      await phone.tap('button', '返回');
-      await expect.poll(() => events(phone)).toEqual([
-        'log route is sceneIndex',
-        'log 跳转一键执行',
-        'send goToExecute',
-        'log 跳转设备状态变化时',
-        'send goToDeviceChange',
-        'send closeFlutterPage',
-        'send closeFlutterPage',
-      ]);
-      expect(await texts(phone)).toEqual([
-        `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
-        `{"channel":"${CHANNEL}","method":"goToDeviceChange","arguments":null}`,
-        `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
-        `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
-      ]);
-    },
+/** The engine's own host for its look, or React Native's, which both look alike. */
+type Host = 'native' | 'reactNative';
+
+const menuJourney = (host: Host): Journey => ({
+  title: `menu rows and back: the ${host === 'native' ? 'native' : 'React Native'} host receives every call, in order with the log lines`,
+  async run(phone) {
+    const native: HostKind = phone.look === 'ios' ? 'ios' : 'android';
+    await phone.open('sceneIndex', host === 'native' ? native : host);
+    await shown(phone, 'heading', '添加智能场景');
+    // The look the engine was given: iOS centres the title, Android starts it after the back button.
+    const titleCentre = await phone.run(() => {
+      const box = document.querySelector('h1')?.getBoundingClientRect();
+      return box ? box.x + box.width / 2 : NaN;
+    });
+    expect(Math.abs(titleCentre - 195) < 2).toBe(phone.look === 'ios');
+    await phone.tap('button', '一键执行');
+    await phone.tap('button', '设备状态变化时');
+    await phone.tap('button', '返回');
+    await phone.tap('button', '返回');
+    await expect.poll(() => events(phone)).toEqual([
+      'log route is sceneIndex',
+      'log 跳转一键执行',
+      'send goToExecute',
+      'log 跳转设备状态变化时',
+      'send goToDeviceChange',
+      'send closeFlutterPage',
+      'send closeFlutterPage',
+    ]);
+    expect(await texts(phone)).toEqual([
+      `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
+      `{"channel":"${CHANNEL}","method":"goToDeviceChange","arguments":null}`,
+      `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
+      `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
+    ]);
+    // The module stays open: closing is the host's to do.
+    await shown(phone, 'heading', '添加智能场景');
   },
+});
+
+export const journeys: Journey[] = [
+  menuJourney('native'),
+  menuJourney('reactNative'),
   {
     title: 'the timer route: parsed summary, wheels at the local time, 下一步 untouched',
     async run(phone) {

@@ -25,8 +25,9 @@ function contrast(a: number[], b: number[]): number {
 }
 
 /** Reads a PNG of the build through the browser's own decoder: its size, its most opaque pixel, and the last column any pixel shows in. */
-async function readImage(page: Page, path: string) {
-  await page.goto('index.html');
+async function readImage(module: ModulePage, path: string) {
+  const { page } = module;
+  await module.open(null);
   return page.evaluate(async (src) => {
     const image = new Image();
     image.src = src;
@@ -113,8 +114,8 @@ const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.
 const BODY = [40, 44, 55];
 
 test.describe('images', () => {
-  test('the unticked ring reaches 3:1 against white', async ({ page }) => {
-    const { strongest } = await readImage(page, 'assets/images/cb_n.png');
+  test('the unticked ring reaches 3:1 against white', async ({ module }) => {
+    const { strongest } = await readImage(module, 'assets/images/cb_n.png');
     const [r, g, b, a] = strongest as [number, number, number, number];
     // The ring's most opaque pixel, laid over the white page.
     const over = [r, g, b].map((v) => v * (a / 255) + 255 * (1 - a / 255));
@@ -122,8 +123,8 @@ test.describe('images', () => {
   });
 
   for (const name of ['cb_n', 'cb_s', 'icon_arrow', 'icon_arrow1']) {
-    test(`${name}.png is drawn to its end edge, so its glyph ends where its box does`, async ({ page }) => {
-      const { width, lastColumn } = await readImage(page, `assets/images/${name}.png`);
+    test(`${name}.png is drawn to its end edge, so its glyph ends where its box does`, async ({ module }) => {
+      const { width, lastColumn } = await readImage(module, `assets/images/${name}.png`);
       expect(lastColumn).toBeGreaterThanOrEqual(width - 2);
     });
   }
@@ -243,7 +244,7 @@ test.describe('title bar', () => {
 function lineStarts(page: Page, selector: string) {
   return page.locator(selector).evaluateAll((elements) =>
     elements.map((el) => {
-      const text = el.textContent ?? '';
+      const text = el.textContent;
       const range = document.createRange();
       const starts: number[] = [];
       let top: number | undefined;
@@ -497,6 +498,7 @@ test.describe('wheel', () => {
       { ...box, y: box.y + 2 * row, height: row },
       { x: 20, y: box.y + 2 * row + 2, width: 4, height: row - 4 },
     ]);
+    if (!above || !picked || !bandColour) throw new Error('one colour for each box');
     expect(distance(picked, BODY)).toBeLessThanOrEqual(8);
     expect(distance(bandColour, [242, 243, 245])).toBeLessThanOrEqual(2);
     expect(distance(above, BODY)).toBeGreaterThan(40);
@@ -654,7 +656,7 @@ test.describe('forced colours and more contrast', () => {
     const canvas = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const rgb = (c: string) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number);
     const arrows = async (selector: string) => {
-      const boxes = (await page.locator(`.page:not([inert]) ${selector}`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) as Box[];
+      const boxes = (await page.locator(`.page:not([inert]) ${selector}`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box)));
       return darkestIn(page, boxes);
     };
     const strongest = (colours: number[][]) => Math.min(...colours.map((c) => contrast(c, rgb(canvas))));

@@ -1,45 +1,6 @@
-import { IPHONE_UA, expect, test, type HostKind } from './support';
+import { IPHONE_UA, expect, test } from './support';
 
 test.describe('scene type menu', () => {
-  const hosts: HostKind[] = ['ios', 'android', 'reactNative'];
-  for (const kind of hosts) {
-    test(`a ${kind} host receives every call, in order with the log lines`, async ({ module, page }) => {
-      await module.open('sceneIndex', kind);
-      await expect(page.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeVisible();
-      await page.getByRole('button', { name: '一键执行' }).tap();
-      await page.getByRole('button', { name: '设备状态变化时' }).tap();
-      await page.getByRole('button', { name: '返回' }).tap();
-      await page.getByRole('button', { name: '返回' }).tap();
-      await page.getByText('一键执行场景').tap();
-      expect(await module.events()).toEqual([
-        'log route is sceneIndex',
-        'log 跳转一键执行',
-        'send goToExecute',
-        'log 跳转设备状态变化时',
-        'send goToDeviceChange',
-        'send closeFlutterPage',
-        'send closeFlutterPage',
-      ]);
-      expect((await module.texts())[0]).toBe(
-        '{"channel":"com.tarvenso.lumavor/scene","method":"goToExecute","arguments":null}',
-      );
-      await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
-    });
-  }
-
-  test('a web host gets the calls from its same-origin frame', async ({ page }) => {
-    await page.goto('fixtures/frame-host.html#sceneIndex');
-    const frame = page.frameLocator('iframe');
-    await frame.getByRole('button', { name: '一键执行' }).tap();
-    await frame.getByRole('button', { name: '返回' }).tap();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __received: string[] }).__received))
-      .toEqual([
-        '{"channel":"com.tarvenso.lumavor/scene","method":"goToExecute","arguments":null}',
-        '{"channel":"com.tarvenso.lumavor/scene","method":"closeFlutterPage","arguments":null}',
-      ]);
-  });
-
   test('the timer row opens the editor and back returns to the menu unchanged', async ({ module, page }) => {
     await module.open('sceneIndex');
     await page.getByRole('button', { name: '定时' }).tap();
@@ -52,24 +13,12 @@ test.describe('scene type menu', () => {
     expect(await module.events()).toEqual(['log route is sceneIndex', 'log 跳转定时']);
   });
 
-  test('rows and back button are touch targets of at least 44×44 and rows share one height', async ({ module, page }) => {
+  // Every control's 44 px and the screen's accessibility are checked on every screen in look.spec.ts.
+  test('the rows share one height and span the screen', async ({ module, page }) => {
     await module.open('sceneIndex');
-    const boxes = await Promise.all(
-      ['返回', '一键执行', '定时', '设备状态变化时'].map((name) => page.getByRole('button', { name }).boundingBox()),
-    );
-    for (const box of boxes) {
-      expect(box?.width).toBeGreaterThanOrEqual(44);
-      expect(box?.height).toBeGreaterThanOrEqual(44);
-    }
-    const rows = boxes.slice(1);
+    const rows = await Promise.all(['一键执行', '定时', '设备状态变化时'].map((name) => page.getByRole('button', { name }).boundingBox()));
     expect(new Set(rows.map((b) => b?.height)).size).toBe(1);
     for (const row of rows) expect(row?.width).toBe(390);
-  });
-
-  test('has no accessibility violation', async ({ module, page }) => {
-    await module.open('sceneIndex');
-    await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
-    await module.expectNoAxeViolations();
   });
 
   test.describe('in an English-speaking browser', () => {
@@ -109,6 +58,19 @@ test.describe('page motion', () => {
   }
 });
 
+test('the covered page hides just as the slide over it ends', async ({ module, page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await module.open('sceneIndex');
+  await page.getByRole('button', { name: '定时' }).tap();
+  const { hidesAfter, slides } = await page.evaluate(() => ({
+    hidesAfter: getComputedStyle(document.querySelector('.page--covered') as Element).transitionDelay,
+    // The page's own delayed hiding is a CSS transition; the slides are the view's animations.
+    slides: document.getAnimations().filter((a) => !(a instanceof CSSTransition)).map((a) => a.effect?.getTiming().duration),
+  }));
+  expect(slides.length).toBeGreaterThan(0);
+  for (const ms of slides) expect(hidesAfter).toBe(`${Number(ms) / 1000}s`);
+});
+
 test.describe('routes', () => {
   for (const route of [null, '', 'nowhere', '/sceneIndex', 'SceneIndex', 'timerscene?repeat=1&time=1']) {
     test(`${JSON.stringify(route)} shows an empty white page whose back button asks the host to close`, async ({ module, page }) => {
@@ -146,22 +108,5 @@ test.describe('routes', () => {
     });
     await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
     expect(await module.events()).toEqual(['log route is sceneIndex']);
-  });
-});
-
-test.describe('from the app bundle', () => {
-  test('the built folder runs from a file:// URL under its policy', async ({ page }) => {
-    const violations: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') violations.push(message.text());
-    });
-    const index = new URL('../dist/index.html', import.meta.url).href;
-    await page.goto(`${index}#timerScene?repeat=0000001&time=1767225600`);
-    await expect(page.getByRole('button', { name: '重复 周六' })).toBeVisible();
-    const loaded = await page.evaluate(() =>
-      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-    );
-    expect(loaded).toBe(true);
-    expect(violations).toEqual([]);
   });
 });

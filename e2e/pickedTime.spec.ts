@@ -214,19 +214,24 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
 
+    /** Flicks the minute wheel, runs `afterLift`, presses 下一步 and waits for the wheels to rest. */
+    async function flingThenNext(module: ModulePage, page: Page, afterLift: () => Promise<void>) {
+      await module.open(`timerScene?repeat=0000000&time=${T}`);
+      await module.settled();
+      const box = await wheel(page, '分钟').boundingBox();
+      if (!box) throw new Error('no minute wheel');
+      const cdp = await page.context().newCDPSession(page);
+      await fling(cdp, box);
+      await afterLift();
+      await pressNext(page, cdp);
+      await cdp.detach();
+      await expect.poll(async () => (await module.calls()).length).toBe(1);
+      await wheelsAtRest(page);
+    }
+
     for (const delay of [20, 60, 120, 250]) {
       test(`during a touch fling, ${delay} ms after the lift`, async ({ module, page }) => {
-        await module.open(`timerScene?repeat=0000000&time=${T}`);
-        await module.settled();
-        const box = await wheel(page, '分钟').boundingBox();
-        if (!box) throw new Error('no minute wheel');
-        const cdp = await page.context().newCDPSession(page);
-        await fling(cdp, box);
-        await page.waitForTimeout(delay);
-        await pressNext(page, cdp);
-        await cdp.detach();
-        await expect.poll(async () => (await module.calls()).length).toBe(1);
-        await wheelsAtRest(page);
+        await flingThenNext(module, page, () => page.waitForTimeout(delay));
         expect(await shownMinutes(page)).not.toBe(8 * 60);
         expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
       });
@@ -235,19 +240,11 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
     // The rows take the new size while the wheel flings; 下一步 comes after.
     for (const [resize, next] of [[30, 30], [60, 60], [100, 20], [20, 150]] as const) {
       test(`during a touch fling with a new text size ${resize} ms after the lift, ${next} ms later`, async ({ module, page }) => {
-        await module.open(`timerScene?repeat=0000000&time=${T}`);
-        await module.settled();
-        const box = await wheel(page, '分钟').boundingBox();
-        if (!box) throw new Error('no minute wheel');
-        const cdp = await page.context().newCDPSession(page);
-        await fling(cdp, box);
-        await page.waitForTimeout(resize);
-        await setTextSize(page, 150);
-        await page.waitForTimeout(next);
-        await pressNext(page, cdp);
-        await cdp.detach();
-        await expect.poll(async () => (await module.calls()).length).toBe(1);
-        await wheelsAtRest(page);
+        await flingThenNext(module, page, async () => {
+          await page.waitForTimeout(resize);
+          await setTextSize(page, 150);
+          await page.waitForTimeout(next);
+        });
         expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
       });
     }
@@ -275,7 +272,7 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
         ),
         fc
           .tuple(fc.constantFrom(...NAMES), fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown'), fc.integer({ min: 1, max: 5 }))
-          .map(([name, key, times]) => named(`${times} × ${key} on ${name}`, () => press(page, name, ...Array(times).fill(key)))),
+          .map(([name, key, times]) => named(`${times} × ${key} on ${name}`, () => press(page, name, ...Array<string>(times).fill(key)))),
         fc.constantFrom(100, 130, 150, 200).map((percent) => named(`text size ${percent}%`, () => setTextSize(page, percent))),
         fc.constantFrom(320, 390).map((width) => named(`${width} px wide`, () => page.setViewportSize({ width, height: 844 }))),
       ];
@@ -313,9 +310,9 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
 
     // Each key glides the wheel on from where the last one was headed; at 23:59.
     const glides: [string, string[]][] = [
-      ['five PageUps', Array(5).fill('PageUp')],
-      ['four PageUps', Array(4).fill('PageUp')],
-      ['five PageDowns', Array(5).fill('PageDown')],
+      ['five PageUps', Array<string>(5).fill('PageUp')],
+      ['four PageUps', Array<string>(4).fill('PageUp')],
+      ['five PageDowns', Array<string>(5).fill('PageDown')],
     ];
     for (const [keys, presses] of glides) {
       for (const delay of [30, 60, 120]) {

@@ -3,11 +3,10 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { inflateRawSync } from 'node:zlib';
-import { expect, test } from '@playwright/test';
+import { crc32, inflateRawSync } from 'node:zlib';
 import { archiveBase } from '../scripts/release.mjs';
 import { contractVersion } from '../scripts/versions.mjs';
-import { crc32 } from '../scripts/zip.mjs';
+import { expect, test } from './support';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url));
 const { version } = JSON.parse(read('package.json').toString()) as { version: string };
@@ -76,7 +75,7 @@ test.describe('the release archive', () => {
     expect(scripts.map(([, data]) => data.toString()).join('')).not.toContain('is not part of the contract');
   });
 
-  test('opens from file:// once unpacked, and shows the menu', async ({ page }) => {
+  test('opens from file:// once unpacked, and shows the menu', async ({ module, page }) => {
     const folder = mkdtempSync(join(tmpdir(), 'scene-release-'));
     for (const [entry, data] of unzip(archive)) {
       mkdirSync(dirname(join(folder, entry)), { recursive: true });
@@ -87,8 +86,7 @@ test.describe('the release archive', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
-    const index = pathToFileURL(join(folder, base, 'dist', 'index.html')).href;
-    await page.goto(`${index}#sceneIndex`);
+    await module.openFile('sceneIndex', pathToFileURL(join(folder, base, 'dist', '/')).href);
     await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
     await expect(page.getByRole('button', { name: '定时' })).toBeVisible();
     expect(await page.locator('meta[name="scene-module-version"]').getAttribute('content')).toBe(version);

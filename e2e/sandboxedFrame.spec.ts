@@ -21,7 +21,9 @@ for (const { sandbox, received } of [
   { sandbox: 'allow-scripts allow-same-origin', received: [CALL] },
   { sandbox: 'allow-scripts', received: [] },
 ]) {
-  test(`a frame with sandbox="${sandbox}" posts ${received.length ? 'the call' : 'nothing'} to its host`, async ({ page, baseURL }) => {
+  test(`a frame with sandbox="${sandbox}" posts ${received.length ? 'the call' : 'nothing'} to its host`, async ({ module, baseURL }) => {
+    // Through the module fixture for its request check; no fake host, as this host posts to itself with '*'.
+    const { page } = module;
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await page.route('**/fixtures/sandboxed-host.html', (route) =>

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import Ajv2020Module from 'ajv/dist/2020.js';
 import { test as base, expect, type Page } from '@playwright/test';
 
-const schema = JSON.parse(readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8'));
+const schema = JSON.parse(readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 // ajv is CommonJS: under Node's ESM loader its class sits on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const validate = new Ajv2020({ strict: true }).compile(schema);
@@ -22,41 +22,86 @@ export interface Call {
 /** The fake host, a plain script so that the WebKit journeys load the same one as a tag. */
 const HOST_SCRIPT = fileURLToPath(new URL('fixtures/host.js', import.meta.url));
 
-export class ModulePage {
-  constructor(readonly page: Page) {}
+type Recorded = [kind: string, text: string][];
 
-  async open(route: string | null, kind: HostKind = 'ios'): Promise<void> {
+/** The fake host's record, read in the page (a plain function, so that every engine can run it). */
+export const recorded = (): Recorded => (window as unknown as { __events: Recorded }).__events;
+
+/** Log lines and channel calls in the order they happened; calls as `send <method> <args>`. */
+export function eventLines(events: Recorded): string[] {
+  return events.map(([kind, text]) => {
+    if (kind !== 'send') return `${kind} ${text}`;
+    const call = parseCall(text);
+    return `send ${call.method}${call.arguments === null ? '' : ' ' + JSON.stringify(call.arguments)}`;
+  });
+}
+
+/** Every text the host received, each checked against the published schema. */
+export function sentTexts(events: Recorded): string[] {
+  const texts = events.filter(([kind]) => kind === 'send').map(([, text]) => text);
+  texts.forEach(parseCall);
+  return texts;
+}
+
+/** The built folder, as a host loads it from its app bundle. */
+const DIST = new URL('../dist/', import.meta.url).href;
+
+export class ModulePage {
+  /** Where the module's own files are: the test server, and a folder the module was opened from. */
+  readonly own: string[];
+
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
+    this.own = [baseURL, 'data:'];
+  }
+
+  /** The fake host of the given kind ('none' records but installs no host), before any script of the page's. */
+  private async installHost(kind: HostKind): Promise<void> {
     await this.page.addInitScript((k) => {
       (window as unknown as { __hostKind: HostKind }).__hostKind = k;
     }, kind);
     await this.page.addInitScript({ path: HOST_SCRIPT });
+  }
+
+  async open(route: string | null, kind: HostKind = 'ios'): Promise<void> {
+    await this.installHost(kind);
     await this.page.goto(route === null ? 'index.html' : `index.html#${route}`);
   }
 
-  /** Log lines and channel calls in the order they happened; calls as `send <method> <args>`. */
-  async events(): Promise<string[]> {
-    const raw = await this.page.evaluate(() => (window as unknown as { __events: [string, string][] }).__events);
-    return raw.map(([kind, text]) => {
-      if (kind !== 'send') return `${kind} ${text}`;
-      const call = parseCall(text);
-      return `send ${call.method}${call.arguments === null ? '' : ' ' + JSON.stringify(call.arguments)}`;
-    });
+  /** The built module from its folder (a file: URL ending in a slash), with no host. */
+  async openFile(route: string, folder = DIST): Promise<void> {
+    this.own.push(folder);
+    await this.installHost('none');
+    await this.page.goto(`${folder}index.html#${route}`);
   }
 
-  /** Every text the host received, each checked against the published schema. */
+  /** The module in a same-origin frame of a web host page, which keeps what it receives in `__received`. */
+  async openFramed(route: string): Promise<void> {
+    // No host in either window: the module in the frame talks to its parent.
+    await this.installHost('none');
+    await this.page.goto(`fixtures/frame-host.html#${route}`);
+  }
+
+  async events(): Promise<string[]> {
+    return eventLines(await this.page.evaluate(recorded));
+  }
+
   async texts(): Promise<string[]> {
-    const raw = await this.page.evaluate(() => (window as unknown as { __events: [string, string][] }).__events);
-    const texts = raw.filter(([kind]) => kind === 'send').map(([, text]) => text);
-    texts.forEach(parseCall);
-    return texts;
+    return sentTexts(await this.page.evaluate(recorded));
   }
 
   async calls(): Promise<Call[]> {
     return (await this.texts()).map(parseCall);
   }
 
+  /** Policy violations and posts to every origin, as the fake host saw them in each window of the page. */
   async violations(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []);
+    const each = await Promise.all(
+      this.page.frames().map((frame) => frame.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])),
+    );
+    return each.flat();
   }
 
   async expectNoAxeViolations(): Promise<void> {
@@ -83,20 +128,18 @@ export function parseCall(text: string): Call {
 }
 
 /**
- * Every journey also checks that the module stayed locked down: no policy violation, no
- * request outside its own files, no postMessage to every origin.
+ * Every test that opens the module also checks that it stayed locked down: no policy violation,
+ * no request outside its own files, no postMessage to every origin.
  */
 export const test = base.extend<{ module: ModulePage }>({
   module: async ({ page, baseURL }, use) => {
-    const foreign: string[] = [];
-    page.on('request', (request) => {
-      const url = request.url();
-      if (!url.startsWith(baseURL ?? '') && !url.startsWith('data:')) foreign.push(url);
-    });
-    const module = new ModulePage(page);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const module = new ModulePage(page, baseURL ?? '');
     await use(module);
+    const foreign = requests.filter((url) => !module.own.some((prefix) => url.startsWith(prefix)));
     expect(foreign, 'requests outside the module').toEqual([]);
-    if (!page.isClosed()) expect(await module.violations().catch(() => [])).toEqual([]);
+    if (!page.isClosed()) expect(await module.violations(), 'policy violations and posts to every origin').toEqual([]);
   },
 });
 

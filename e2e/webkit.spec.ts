@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { journeys } from './journeys';
 import { IPHONE_UA } from './support';
 import { WebKitEngine } from './webkit/engine';
@@ -27,7 +27,11 @@ for (const look of ['ios', 'default'] as const) {
       test(journey.title, async ({ engine, baseURL }) => {
         const driver = await engine.session(look === 'ios' ? IPHONE_UA : undefined);
         try {
-          await journey.run(new WebKitPhone(look, driver, baseURL ?? '', engine.display));
+          const phone = new WebKitPhone(look, driver, baseURL ?? '', engine.display);
+          await journey.run(phone);
+          // The fake host, where the journey has one, records policy violations and posts to every origin.
+          const violations = await phone.run(() => (window as unknown as { __violations?: string[] }).__violations ?? []);
+          expect(violations, 'policy violations and posts to every origin').toEqual([]);
         } finally {
           await driver.quit();
         }

@@ -211,9 +211,12 @@ function isConsoleLine(value: unknown): value is { level: 'log' | 'warn'; text: 
   );
 }
 
+/** JSON.stringify as it behaves: undefined for undefined, whatever its declared type says. */
+const stringify: (value: unknown) => string | undefined = JSON.stringify;
+
 function describeMessage(data: unknown): string {
   try {
-    return JSON.stringify(data) ?? String(data);
+    return stringify(data) ?? String(data);
   } catch {
     return String(data);
   }

@@ -8,13 +8,13 @@ import { contractChange, type ContractSide } from './contractChange.mjs';
 import { releasedContract } from './releasedContract.mjs';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const read = (path: string) => JSON.parse(readFileSync(join(repo, path), 'utf8'));
+const read = (path: string): unknown => JSON.parse(readFileSync(join(repo, path), 'utf8'));
 interface Schema {
   $id: string;
   additionalProperties: boolean;
   $defs: { timer: { description: string; properties: { repeatList: { items: { maximum: number } } } } };
 }
-const released = (): ContractSide & { schema: Schema } => ({ schema: read('docs/scene-channel.schema.json'), golden: read('docs/scene-channel.golden.json') });
+const released = (): ContractSide & { schema: Schema } => ({ schema: read('docs/scene-channel.schema.json') as Schema, golden: read('docs/scene-channel.golden.json') as ContractSide['golden'] });
 const edited = (edit: (side: ContractSide & { schema: Schema }) => void) => {
   const side = structuredClone(released());
   edit(side);
@@ -29,7 +29,7 @@ describe('the least contract change since a release', () => {
     [
       'a narrower digit range',
       edited((s) => void (s.schema.$defs.timer.properties.repeatList.items.maximum = 1)),
-      { kind: 'major', reason: expect.stringMatching(/^the schema now refuses ".+", which it accepted$/) },
+      { kind: 'major', reason: expect.stringMatching(/^the schema now refuses ".+", which it accepted$/) as string },
     ],
     [
       'other keys allowed',

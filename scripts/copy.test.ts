@@ -36,14 +36,14 @@ describe('copying the page into an app', () => {
     const folder = join(temp(), 'scene');
     copyInto(pkg, folder);
     expect(readFileSync(join(folder, 'assets/index-a1.js'), 'utf8')).toBe('run()');
-    const manifest = JSON.parse(readFileSync(join(folder, MANIFEST), 'utf8'));
+    const manifest: unknown = JSON.parse(readFileSync(join(folder, MANIFEST), 'utf8'));
     expect(manifest).toEqual({
       name: 'scene-module',
       version: packageJson.version,
       files: {
-        'assets/images/icon.png': expect.stringMatching(/^[0-9a-f]{64}$/),
+        'assets/images/icon.png': expect.stringMatching(/^[0-9a-f]{64}$/) as string,
         'assets/index-a1.js': '02fcae88bd120f599563734dc51f95daea3e96193a44c16bcad5a646de82ac94', // sha256sum of "run()"
-        'index.html': expect.stringMatching(/^[0-9a-f]{64}$/),
+        'index.html': expect.stringMatching(/^[0-9a-f]{64}$/) as string,
       },
     });
     expect(checkCopy(pkg, folder)).toEqual([]);

@@ -6,7 +6,8 @@ import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { releaseEntries, RELEASE_FILES } from './release.mjs';
 import { noticesFor } from './releaseInfo.mjs';
-import { crc32, zip } from './zip.mjs';
+import { crc32 } from 'node:zlib';
+import { zip } from './zip.mjs';
 
 function tree(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'scene-release-test-'));
@@ -59,10 +60,6 @@ describe('the zip writer', () => {
     expect(archive.readUInt16LE(second + 8)).toBe(8);
     const start = second + 30 + 'b/long.txt'.length;
     expect(inflateRawSync(archive.subarray(start, start + archive.readUInt32LE(second + 18))).toString()).toBe('scene '.repeat(100));
-  });
-
-  it('computes the CRC-32 of the zip format', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
   });
 });
 

@@ -1,18 +1,6 @@
 // A zip writer for the release archive, so a fresh machine needs no `zip` program. Entries are
 // sorted and carry one fixed time stamp, so the same files always give the same bytes.
-import { deflateRawSync } from 'node:zlib';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-export function crc32(data) {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { crc32, deflateRawSync } from 'node:zlib';
 
 // 1980-01-01 00:00, the first moment a zip time stamp can hold.
 const DOS_TIME = 0;

@@ -25,10 +25,12 @@ function withoutQueryValues(props: Record<string, unknown>): void {
  */
 export function renderFirstScreens(): Record<(typeof FIRST_SCREEN_PATHS)[number], string> {
   const config = new MyApp().build();
-  const texts = loadTexts(config.localizationsDelegates, resolveLocale([], config.supportedLocales));
+  const texts = loadTexts(config.stockTexts, resolveLocale([], config.supportedLocales));
+  // Preact calls its hooks without a `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const previous = options.vnode;
   options.vnode = (vnode) => {
-    if (typeof vnode.type === 'string') withoutQueryValues(vnode.props as Record<string, unknown>);
+    if (typeof vnode.type === 'string') withoutQueryValues(vnode.props);
     previous?.(vnode);
   };
   const log = console.log;
@@ -43,6 +45,7 @@ export function renderFirstScreens(): Record<(typeof FIRST_SCREEN_PATHS)[number]
     return { sceneIndex: render('sceneIndex'), timerScene: render('timerScene') };
   } finally {
     console.log = log;
-    options.vnode = previous;
+    if (previous) options.vnode = previous;
+    else delete options.vnode;
   }
 }

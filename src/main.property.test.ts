@@ -19,7 +19,7 @@ function check(name: string) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   try {
     const route = routeDispatch({ name });
-    const path = name.split(/[?#]/)[0];
+    const path = name.split(/[?#]/)[0] ?? '';
     expect(log.mock.calls).toEqual([['route is ' + path]]);
     const screen = route?.builder({ navigator: undefined as never, route, texts: textsFor('zh-CH') }) ?? null;
     if (path === 'sceneIndex') expect(screen).toBeInstanceOf(SceneIndex);

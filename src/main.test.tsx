@@ -17,13 +17,17 @@ function screenOf(route: PageRoute<unknown> | null) {
 
 function dispatch(name: string | undefined) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   const page = screenOf(routeDispatch({ name }));
-  const lines = log.mock.calls.map((args) => args);
+  const lines = [...log.mock.calls];
+  const warnings = warn.mock.calls.map((args) => String(args[0]));
   log.mockRestore();
-  return { page, lines };
+  warn.mockRestore();
+  return { page, lines, warnings };
 }
 
-type Expected = { menu: true } | { timer: [string | undefined, string | undefined] } | { none: true };
+/** The page a route opens; a timer's texts as the editor gets them, and the route texts it warned of. */
+type Expected = { menu: true } | { timer: [string | undefined, string | undefined]; dropped?: string[] } | { none: true };
 
 describe('route dispatch', () => {
   const cases: [name: string, route: string, path: string, page: Expected][] = [
@@ -32,12 +36,15 @@ describe('route dispatch', () => {
     ['timer with both values', 'timerScene?repeat=0100010&time=1767225600', 'timerScene', { timer: ['0100010', '1767225600'] }],
     ['timer, keys in reverse order', 'timerScene?time=1767225600&repeat=0100010', 'timerScene', { timer: ['0100010', '1767225600'] }],
     ['first of repeated keys', 'timerScene?repeat=1000000&repeat=0000001&time=5&time=6', 'timerScene', { timer: ['1000000', '5'] }],
-    ['empty values stay empty', 'timerScene?repeat=&time=', 'timerScene', { timer: ['', ''] }],
+    ['empty values stay empty; an empty time is none', 'timerScene?repeat=&time=', 'timerScene', { timer: ['', undefined], dropped: [''] }],
     ['a key without "=" has the empty value', 'timerScene?repeat&time=1', 'timerScene', { timer: ['', '1'] }],
     ['missing keys are absent', 'timerScene', 'timerScene', { timer: [undefined, undefined] }],
     ['missing time is absent', 'timerScene?repeat=0000000', 'timerScene', { timer: ['0000000', undefined] }],
-    ['"+" and percent escapes decode', 'timerScene?repeat=01%3100+0&time=%E4%B8%80', 'timerScene', { timer: ['01100 0', '一'] }],
-    ['a malformed escape does not throw', 'timerScene?repeat=%E0%A4%A&time=%zz', 'timerScene', { timer: ['\uFFFD%A', '%zz'] }],
+    ['percent escapes decode', 'timerScene?repeat=01%3100%300&time=%2D1', 'timerScene', { timer: ['0110000', '-1'] }],
+    ['"+" decodes as a space', 'timerScene?repeat=01100+0&time=%E4%B8%80', 'timerScene', { timer: [undefined, undefined], dropped: ['01100 0', '一'] }],
+    ['a malformed escape does not throw', 'timerScene?repeat=%E0%A4%A&time=%zz', 'timerScene', { timer: [undefined, undefined], dropped: ['\uFFFD%A', '%zz'] }],
+    ['a repeat text of another length is none', 'timerScene?repeat=01&time=1', 'timerScene', { timer: [undefined, '1'], dropped: ['01'] }],
+    ['a time a Date cannot hold is none', 'timerScene?repeat=0000000&time=8640000000000', 'timerScene', { timer: ['0000000', undefined], dropped: ['8640000000000'] }],
     ['other keys are ignored', 'timerScene?a=1&repeat=1111111&b=2&time=9', 'timerScene', { timer: ['1111111', '9'] }],
     ['the fragment is not query', 'timerScene?repeat=1111111#time=9', 'timerScene', { timer: ['1111111', undefined] }],
     ['path ends at "#"', 'sceneIndex#x', 'sceneIndex', { menu: true }],
@@ -49,7 +56,7 @@ describe('route dispatch', () => {
   ];
 
   it.each(cases)('%s', (_label, route, path, expected) => {
-    const { page, lines } = dispatch(route);
+    const { page, lines, warnings } = dispatch(route);
     expect(lines).toEqual([['route is ' + path]]);
     if ('menu' in expected) expect(page).toBeInstanceOf(SceneIndex);
     if ('none' in expected) expect(page).toBeNull();
@@ -58,19 +65,22 @@ describe('route dispatch', () => {
       const timer = page as TimerScene;
       expect([timer.repeat, timer.time]).toEqual(expected.timer);
     }
+    const dropped = 'timer' in expected ? (expected.dropped ?? []) : [];
+    expect(warnings).toHaveLength(dropped.length);
+    dropped.forEach((text, i) => expect(warnings[i]).toContain(JSON.stringify(text)));
   });
 
   it('opens nothing and logs nothing without a route name', () => {
-    expect(dispatch(undefined)).toEqual({ page: null, lines: [] });
+    expect(dispatch(undefined)).toEqual({ page: null, lines: [], warnings: [] });
   });
 
   it('makes a new screen object at every build, with the same texts', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const route = routeDispatch({ name: 'timerScene?repeat=1&time=2' });
+    const route = routeDispatch({ name: 'timerScene?repeat=1000000&time=2' });
     const first = screenOf(route) as TimerScene;
     const second = screenOf(route) as TimerScene;
     expect(first).not.toBe(second);
-    expect([second.repeat, second.time]).toEqual(['1', '2']);
+    expect([second.repeat, second.time]).toEqual(['1000000', '2']);
   });
 });
 
@@ -130,7 +140,7 @@ describe('app start', () => {
 
   it('applies the look and the title, logs the route and sends nothing at start', () => {
     const { host, log, stack } = start('#sceneIndex');
-    expect(stack?.stack).toHaveLength(1);
+    expect(stack.stack).toHaveLength(1);
     expect(document.title).toBe('智能场景');
     expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
     expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');

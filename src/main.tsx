@@ -4,6 +4,7 @@ import { PageRoute } from './toolkit/navigator';
 import { EmptyPage } from './scene/emptyPage';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
+import { timerTexts } from './scene/timerRoute';
 
 /** The path of a route name: everything before its query or fragment. */
 function pathOf(name: string): string {
@@ -29,8 +30,7 @@ export function routeDispatch(settings: RouteSettings): PageRoute<unknown> | nul
   const query = queryOf(name);
   if (path === 'sceneIndex') return new PageRoute(() => new SceneIndex());
   if (path === 'timerScene') {
-    const repeat = query.get('repeat') ?? undefined;
-    const time = query.get('time') ?? undefined;
+    const { repeat, time } = timerTexts(query.get('repeat') ?? undefined, query.get('time') ?? undefined);
     return new PageRoute(() => new TimerScene(repeat, time));
   }
   return null;
@@ -42,7 +42,7 @@ export class MyApp implements App {
     return {
       title: '智能场景',
       look: { primaryColor: '#FFFFFF', titleColor: '#282C37' },
-      localizationsDelegates: [controlTexts, readingDirection, wheelTexts],
+      stockTexts: [controlTexts, readingDirection, wheelTexts],
       supportedLocales: [
         { language: 'zh', region: 'CH', tag: 'zh-CH' },
         { language: 'en', region: 'US', tag: 'en-US' },

@@ -29,7 +29,7 @@ export class Display {
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     const number = await new Promise<string>((resolve, reject) => {
-      createInterface({ input: xvfb.stdout as Readable }).once('line', resolve);
+      createInterface({ input: xvfb.stdout }).once('line', resolve);
       xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
     });
     const env = {

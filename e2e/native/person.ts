@@ -44,7 +44,10 @@ export class Person {
   async tap(role: Role, name: Name): Promise<void> {
     for (const deadline = Date.now() + 5000; ; ) {
       const at = await this.place(role, name);
-      if (at) return this.display.click(at.x, at.y);
+      if (at) {
+        this.display.click(at.x, at.y);
+        return;
+      }
       if (Date.now() > deadline) throw new Error(`no one ${role} named ${String(name)} standing still`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }

@@ -121,7 +121,10 @@ export class WebKitEngine {
 
 function ended(child: ChildProcess, kill: () => void): Promise<void> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve();
+      return;
+    }
     child.once('exit', () => resolve());
     kill();
   });

@@ -52,7 +52,7 @@ export class WebKitPhone implements Phone {
 
   /** Looked up once; an element replaced during the look-up fails it, and the caller retries. */
   private async findAll(role: Role, name: Name): Promise<WebElement[]> {
-    const candidates = (await this.driver.executeScript(reachable)) as WebElement[];
+    const candidates = await this.driver.executeScript<WebElement[]>(reachable);
     const found: WebElement[] = [];
     for (const el of candidates) {
       if ((await el.getAriaRole()) !== role) continue;
@@ -73,6 +73,7 @@ export class WebKitPhone implements Phone {
   async openFramed(route: string) {
     await this.driver.get(`${this.baseURL}fixtures/frame-host.html#${route}`);
     const frame = await this.driver.wait(async () => (await this.driver.findElements(By.css('iframe')))[0], 5000);
+    if (!frame) throw new Error('no frame in the frame host');
     await this.driver.switchTo().frame(frame);
     this.framed = true;
   }
@@ -82,7 +83,10 @@ export class WebKitPhone implements Phone {
     for (const deadline = Date.now() + 5000; ; ) {
       const el = await this.find(role, name);
       try {
-        if (await this.driver.executeScript(standsStill, el)) return await el.click();
+        if (await this.driver.executeScript(standsStill, el)) {
+          await el.click();
+          return;
+        }
       } catch (error) {
         const kind = (error as Error).name;
         const retry = ['ElementNotInteractableError', 'ElementClickInterceptedError', 'StaleElementReferenceError'];
@@ -131,7 +135,7 @@ export class WebKitPhone implements Phone {
   async isFocused(role: Role, name: Name) {
     const [el, ...more] = await this.findAll(role, name).catch(() => []);
     if (!el || more.length > 0) return false;
-    return (await this.driver.executeScript('return arguments[0] === document.activeElement', el)) as boolean;
+    return this.driver.executeScript<boolean>('return arguments[0] === document.activeElement', el);
   }
 
   async attribute(role: Role, name: Name, attribute: string) {
@@ -139,13 +143,13 @@ export class WebKitPhone implements Phone {
   }
 
   async run<T>(fn: () => T | Promise<T>): Promise<T> {
-    return (await this.driver.executeScript(fn)) as T;
+    return this.driver.executeScript<T>(fn);
   }
 
   async received() {
     if (!this.framed) throw new Error('no frame host open');
     await this.driver.switchTo().defaultContent();
-    const received = (await this.driver.executeScript('return window.__received')) as string[];
+    const received = await this.driver.executeScript<string[]>('return window.__received');
     await this.driver.switchTo().frame(0);
     return received;
   }

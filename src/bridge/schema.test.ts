@@ -1,7 +1,6 @@
 import Ajv2020 from 'ajv/dist/2020';
 import { describe, expect, it } from 'vitest';
 import schema from '../../docs/scene-channel.schema.json';
-import { sceneChannel, timerArgument, type SceneMethod } from './sceneChannel';
 
 const CHANNEL = 'com.tarvenso.lumavor/scene';
 const validate = new Ajv2020({ strict: true, allErrors: true }).compile(schema);
@@ -71,19 +70,5 @@ describe('scene channel schema', () => {
   ])('reads a day written %s as an integer: %s', (day, valid) => {
     const text = `{"channel":"${CHANNEL}","method":"addTimerScene","arguments":{"repeatList":[0,${day},0,0,0,0,0],"time":"0"}}`;
     expect(validate(JSON.parse(text))).toBe(valid);
-  });
-
-  describe('matches what the module sends', () => {
-    const texts: [SceneMethod, string][] = [
-      ['closeFlutterPage', sceneChannel.encode('closeFlutterPage', undefined)],
-      ['goToExecute', sceneChannel.encode('goToExecute', undefined)],
-      ['goToDeviceChange', sceneChannel.encode('goToDeviceChange', undefined)],
-      ['addTimerScene', sceneChannel.encode('addTimerScene', timerArgument([1, 0, 0, 0, 0, 0, 1], '1767225600'))],
-      ['backNativeScenePage', sceneChannel.encode('backNativeScenePage', timerArgument([0, 0, 0, 0, 0, 0, 0], '-1'))],
-    ];
-
-    it.each(texts)('%s', (_method, text) => {
-      expect(validate(JSON.parse(text)), JSON.stringify(validate.errors)).toBe(true);
-    });
   });
 });

@@ -33,7 +33,7 @@ describe('weekday chooser', () => {
     expect(screen.getByText('不勾选将默认只执行一次')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(DAYS);
     expect(boxes().map((box) => box.getAttribute('aria-label') ?? box.textContent)).toEqual(['', '', '', '', '', '', '']);
-    expect(boxes().map((box) => (box as HTMLElement).ariaChecked ?? box.getAttribute('aria-checked'))).toEqual(
+    expect(boxes().map((box) => box.ariaChecked ?? box.getAttribute('aria-checked'))).toEqual(
       Array(7).fill('false'),
     );
     DAYS.forEach((day) => expect(screen.getByRole('checkbox', { name: day })).toBeInTheDocument());
@@ -63,10 +63,13 @@ describe('weekday chooser', () => {
     expect(screen.getByRole('checkbox', { name: '周六' })).not.toBeChecked();
   });
 
+  // (entry + 1) mod 2: a digit other than 0 or 1, which only the host's text carries, ticks by its parity.
   it.each([
+    [0, [1, 0]],
+    [1, [0, 1]],
     [2, [1, 0]],
     [3, [0, 1]],
-    [1, [0, 1]],
+    [9, [0, 1]],
   ])('an entry of %i goes %j over two taps', (entry, after) => {
     const list = [0, entry, 0, 0, 0, 0, 0];
     openChooser(list);

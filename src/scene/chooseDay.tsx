@@ -51,7 +51,7 @@ export class _ChooseDayState extends State<ChooseDay> {
   private _buildItem(index: number) {
     const entry = this.repeatList[index];
     const ticked = entry !== undefined && entry !== 0;
-    const labelId = this.idPrefix + index;
+    const labelId = `${this.idPrefix}${index}`;
     return (
       <li class="day-row" key={index}>
         <span class="day-row__label" id={labelId}>

@@ -14,7 +14,7 @@ beforeEach(() => {
   host = installFakeHost();
   const post = host.texts.push.bind(host.texts);
   host.texts.push = (...texts: string[]) => {
-    for (const text of texts) events.push('send ' + JSON.parse(text).method);
+    for (const text of texts) events.push('send ' + (JSON.parse(text) as { method: string }).method);
     return post(...texts);
   };
   vi.spyOn(console, 'log').mockImplementation((line: string) => events.push('log ' + line));

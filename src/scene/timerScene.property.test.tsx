@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
 import { wheelsOf } from '../toolkit/timeOfDay';
-import { MAX_SECONDS, TimerScene } from './timerScene';
+import { MAX_SECONDS, timerTexts } from './timerRoute';
+import { TimerScene } from './timerScene';
 
 const text = fc.option(
   fc.oneof(
@@ -44,19 +45,39 @@ const move = fc.oneof(
   }),
 );
 
-/** What the wheels show, as wheels. */
-function shown() {
-  const now = (name: string) => Number(screen.getByRole('spinbutton', { name }).getAttribute('aria-valuenow'));
-  return { hour: now('小时'), minute: now('分钟'), period: now('上午或下午') };
+/** Rows 40 px high, as a browser lays them out. */
+const ROW_PX = 40;
+
+/**
+ * What a person reads off the wheels: the text of the row under each wheel's band at its scroll
+ * position now, which a scroll still moving has changed and `aria-valuenow` has not caught up with.
+ */
+function underBand(): Record<string, string> {
+  return Object.fromEntries(
+    WHEELS.map((name) => {
+      const wheel = screen.getByRole('spinbutton', { name });
+      const rows = wheel.querySelectorAll('.time-picker__row');
+      const row = Math.min(rows.length - 1, Math.max(0, Math.round(wheel.scrollTop / ROW_PX)));
+      return [name, rows[row]?.textContent ?? ''];
+    }),
+  );
 }
 
-describe('the editor takes any texts and any turns of the wheels', () => {
+/** The texts the wheels show for a time. */
+function textsOf(date: Date): Record<string, string> {
+  const { hour, minute, period } = wheelsOf(date);
+  return { 上午或下午: period === 0 ? '上午' : '下午', 小时: String(hour), 分钟: String(minute).padStart(2, '0') };
+}
+
+describe('the editor takes any route texts and any turns of the wheels', () => {
   it('sends a seven-entry integer list and a decimal time from its next button', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fc.assert(
       fc.property(text, text, (repeat, time) => {
         const host = installFakeHost();
-        const view = renderStack(() => new TimerScene(repeat, time));
+        // As the route's reader hands them on.
+        const texts = timerTexts(repeat, time);
+        const view = renderStack(() => new TimerScene(texts.repeat, texts.time));
         try {
           fireEvent.click(screen.getByRole('button', { name: '下一步' }));
           const [call] = host.calls(); // schema-checked
@@ -78,12 +99,11 @@ describe('the editor takes any texts and any turns of the wheels', () => {
 
   it('sends, after any turns, a decimal time that the wheels show', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    // Rows 40 px high, as a browser lays them out.
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: 40 } as DOMRect);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW_PX } as DOMRect);
     await fc.assert(
       fc.asyncProperty(timeText, fc.array(move, { minLength: 1, maxLength: 6 }), async (time, moves) => {
         const host = installFakeHost();
-        const view = renderStack(() => new TimerScene('0000000', time));
+        const view = renderStack(() => new TimerScene('0000000', timerTexts('0000000', time).time));
         try {
           await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
           for (const turn of moves) {
@@ -98,7 +118,8 @@ describe('the editor takes any texts and any turns of the wheels', () => {
             fireEvent.click(screen.getByRole('button', { name: '下一步' }));
             const sent = (host.calls().at(-1)?.arguments as { time: string }).time;
             expect(sent).toMatch(/^-?[0-9]+$/);
-            expect(wheelsOf(new Date(Number(sent) * 1000))).toEqual(shown());
+            // The press stops the wheels where they are: the host gets the time they show.
+            expect(textsOf(new Date(Number(sent) * 1000))).toEqual(underBand());
           }
         } finally {
           view.unmount();

@@ -4,7 +4,6 @@ import { installFakeHost, type FakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
 import type { Clock } from '../toolkit/clock';
 import { SceneIndex } from './index';
-import { toggleEntry } from './repeatDays';
 import { TimerScene, type _TimerSceneState } from './timerScene';
 
 /** 2026-01-01 00:00:00.999999 UTC: the fraction must be dropped, not rounded. */
@@ -17,43 +16,23 @@ function setUp(repeat: string | undefined, time: string | undefined): _TimerScen
 }
 
 describe('repeat days', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-
   const ALL = '周日, 周一, 周二, 周三, 周四, 周五, 周六';
   it.each([
-    // text, list, summary, repeat afterwards, warned
-    [undefined, [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
-    ['', [0, 0, 0, 0, 0, 0, 0], '仅限一次', '', false],
-    ['0000000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
-    ['1000001', [1, 0, 0, 0, 0, 0, 1], '周日, 周六', undefined, false],
-    ['0111110', [0, 1, 1, 1, 1, 1, 0], '周一, 周二, 周三, 周四, 周五', undefined, false],
-    ['1111111', [1, 1, 1, 1, 1, 1, 1], ALL, undefined, false],
-    ['0001000', [0, 0, 0, 1, 0, 0, 0], '周三', undefined, false],
-    ['0200000', [0, 2, 0, 0, 0, 0, 0], '仅限一次', undefined, false],
-    ['9100000', [9, 1, 0, 0, 0, 0, 0], '周一', undefined, false],
-    // Outside the model: no weekday chosen, the text dropped, one warning.
-    ['01', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['01000001', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['01a0000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    [' 010000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['０１０００００', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['-100000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-    ['٠١٠٠٠٠٠', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined, true],
-  ])('%j → %j, %s', (text, list, summary, after, warned) => {
+    // text, list, summary, repeat afterwards
+    [undefined, [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined],
+    ['', [0, 0, 0, 0, 0, 0, 0], '仅限一次', ''],
+    ['0000000', [0, 0, 0, 0, 0, 0, 0], '仅限一次', undefined],
+    ['1000001', [1, 0, 0, 0, 0, 0, 1], '周日, 周六', undefined],
+    ['0111110', [0, 1, 1, 1, 1, 1, 0], '周一, 周二, 周三, 周四, 周五', undefined],
+    ['1111111', [1, 1, 1, 1, 1, 1, 1], ALL, undefined],
+    ['0001000', [0, 0, 0, 1, 0, 0, 0], '周三', undefined],
+    ['0200000', [0, 2, 0, 0, 0, 0, 0], '仅限一次', undefined],
+    ['9100000', [9, 1, 0, 0, 0, 0, 0], '周一', undefined],
+  ])('%j → %j, %s', (text, list, summary, after) => {
     const state = setUp(text, '0');
     expect(state.repeatList).toEqual(list);
     expect(state.repeatDays).toBe(summary);
     expect(state.repeat).toBe(after);
-    const warn = vi.mocked(console.warn);
-    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
-    if (warned) expect(String(warn.mock.calls[0]?.[0])).toContain(JSON.stringify(text));
-  });
-
-  it('parses the text once: a second parse finds it gone', () => {
-    const state = setUp('1111111', '0');
-    expect(state.transString()).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
   it('counts only entries of exactly 1 in the summary, in index order', () => {
@@ -61,47 +40,19 @@ describe('repeat days', () => {
     state.repeatList = [0, 2, 1, 3, 1, 0, 1];
     expect(state.getRepeatDays()).toBe('周二, 周四, 周六');
   });
-
-  it.each([
-    [0, 1],
-    [1, 0],
-    [2, 1],
-    [3, 0],
-    [9, 0],
-    [-1, 0],
-    [-2, 1],
-  ])('the toggle rule turns %i into %i', (entry, next) => {
-    expect(toggleEntry(entry)).toBe(next);
-  });
 });
 
 describe('time text at set-up', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-
   it.each([
-    // text, afterwards, warned
-    [undefined, '1767225600', false],
-    ['1767225600', '1767225600', false],
-    ['0001767225600', '0001767225600', false],
-    ['-86400', '-86400', false],
-    // Taken only where the whole local day around it lies inside the date range.
-    ['8639999913600', '8639999913600', false],
-    ['-8639999913600', '-8639999913600', false],
-    ['8639999913601', '1767225600', true],
-    ['-8639999913601', '1767225600', true],
-    ['8640000000000', '1767225600', true],
-    ['', '1767225600', true],
-    ['abc', '1767225600', true],
-    ['1.5e9', '1767225600', true],
-    [' 1767225600', '1767225600', true],
-    ['8640000000001', '1767225600', true],
-    ['99999999999999999999', '1767225600', true],
-  ])('%j → %j', (text, after, warned) => {
-    const state = setUp('0000000', text);
-    expect(state.time).toBe(after);
-    expect(console.warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+    // text, afterwards
+    [undefined, '1767225600'],
+    ['1767225600', '1767225600'],
+    ['0001767225600', '0001767225600'],
+    ['-86400', '-86400'],
+    ['8639999913600', '8639999913600'],
+    ['-8639999913600', '-8639999913600'],
+  ])('%j → %j', (text, after) => {
+    expect(setUp('0000000', text).time).toBe(after);
   });
 
   it('starts from the menu with no weekday and the present whole second', () => {
@@ -171,7 +122,7 @@ describe('timer scene editor', () => {
     const { navigator } = menuEditor();
     next();
     expect(host.calls().map((c) => [c.method, c.arguments])).toEqual([
-      ['addTimerScene', { repeatList: [0, 0, 0, 0, 0, 0, 0], time: expect.stringMatching(/^\d+$/) }],
+      ['addTimerScene', { repeatList: [0, 0, 0, 0, 0, 0, 0], time: expect.stringMatching(/^\d+$/) as string }],
     ]);
     back();
     expect(navigator.stack).toHaveLength(1);

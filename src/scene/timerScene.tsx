@@ -7,18 +7,11 @@ import { Caption, Divider, TextButton, TitleBar } from '../toolkit/widgets';
 import { ChooseDay } from './chooseDay';
 import { ONLY_ONCE, WEEK_NAMES } from './repeatDays';
 
-/** A repeat text inside the model: exactly seven ASCII decimal digits. */
-const REPEAT_TEXT = /^[0-9]{7}$/;
-/** A time text inside the model: a decimal integer. */
-const TIME_TEXT = /^-?[0-9]+$/;
-/** The furthest second from 1970 whose whole local day a Date can hold: its range less a day. */
-export const MAX_SECONDS = 8.64e12 - 86_400;
-
-function representable(time: string): boolean {
-  return TIME_TEXT.test(time) && Math.abs(Number.parseInt(time, 10)) <= MAX_SECONDS;
-}
-
-/** The timer scene editor: which weekdays the timer repeats on, and at what time of day. */
+/**
+ * The timer scene editor: which weekdays the timer repeats on, and at what time of day. Its texts
+ * are absent (from the menu) or as the route's reader took them (see timerRoute.ts): a repeat
+ * text of seven digits or empty, a time text of a representable decimal integer.
+ */
 export class TimerScene extends StatefulScreen {
   constructor(
     readonly repeat: string | undefined,
@@ -55,11 +48,6 @@ export class _TimerSceneState extends State<TimerScene> {
   override initState(): void {
     this.repeatList = this.transString();
     this.repeatDays = this.getRepeatDays();
-    if (this.time !== undefined && !representable(this.time)) {
-      // Would break every build; the host gets back the time the picker showed instead.
-      console.warn(`timer time text ${JSON.stringify(this.time)} is not a representable decimal integer; using the present time`);
-      this.time = undefined;
-    }
     this.time ??= secondsText(this.clock.nowMicros());
   }
 
@@ -68,11 +56,6 @@ export class _TimerSceneState extends State<TimerScene> {
     const repeat = this.repeat;
     if (repeat === undefined || repeat === '') return new Array<number>(7).fill(0);
     this.repeat = undefined;
-    if (!REPEAT_TEXT.test(repeat)) {
-      // A list of another length would reach the host; treat it as no weekday chosen.
-      console.warn(`timer repeat text ${JSON.stringify(repeat)} is not seven decimal digits; no weekday chosen`);
-      return new Array<number>(7).fill(0);
-    }
     return Array.from(repeat, (digit) => digit.charCodeAt(0) - 48);
   }
 
@@ -80,11 +63,12 @@ export class _TimerSceneState extends State<TimerScene> {
   getRepeatDays(): string {
     const list = this.repeatList ?? [];
     let text = '';
-    for (let i = 0; i < list.length; i += 1) {
-      if (list[i] !== 1) continue;
+    list.forEach((entry, i) => {
+      const name = this.weekNames[i];
+      if (entry !== 1 || name === undefined) return;
       if (text !== '') text += ', ';
-      text += this.weekNames[i];
-    }
+      text += name;
+    });
     return text === '' ? ONLY_ONCE : text;
   }
 

@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import type { HistoryHost } from './history';
 import { Navigator, type PageRoute } from './navigator';
-import { NavigatorView } from './navigatorView';
-import { loadTexts, resolveLocale, type LocalizationsDelegate, type SupportedLocale } from './localizations';
+import { NavigatorView, SLIDE_MS } from './navigatorView';
+import { loadTexts, resolveLocale, type StockTextSets, type SupportedLocale } from './localizations';
 import { platform } from './platform';
 import './look.css';
 
@@ -20,7 +20,8 @@ export interface RouteSettings {
 export interface AppConfig {
   readonly title: string;
   readonly look: Look;
-  readonly localizationsDelegates: readonly LocalizationsDelegate[];
+  /** The toolkit's stock texts: its sets for the generic controls, the reading direction and the wheels. */
+  readonly stockTexts: StockTextSets;
   readonly supportedLocales: readonly [SupportedLocale, ...SupportedLocale[]];
   readonly onGenerateRoute: (settings: RouteSettings) => PageRoute<unknown> | null;
   /** The first page when the route generator returns none: the person must still have a way out. */
@@ -50,7 +51,7 @@ export function runApp(app: App, options?: RunOptions): Navigator {
   const opts = options ?? {
     root: document.getElementById('app') as HTMLElement,
     url: location,
-    languages: navigator.languages ?? [navigator.language],
+    languages: navigator.languages,
     host: window,
   };
   const config = app.build();
@@ -58,12 +59,13 @@ export function runApp(app: App, options?: RunOptions): Navigator {
   const rootStyle = document.documentElement.style;
   rootStyle.setProperty('--primary', config.look.primaryColor);
   rootStyle.setProperty('--title-color', config.look.titleColor);
+  rootStyle.setProperty('--slide-ms', `${SLIDE_MS}ms`);
   document.documentElement.classList.add(`platform-${platform()}`);
   // iOS web views show :active (press feedback) only on pages that listen to touches.
   document.addEventListener('touchstart', () => {}, { passive: true });
 
   const locale = resolveLocale(opts.languages, config.supportedLocales);
-  const texts = loadTexts(config.localizationsDelegates, locale);
+  const texts = loadTexts(config.stockTexts, locale);
   document.documentElement.dir = texts.direction;
 
   const first = config.onGenerateRoute({ name: initialRouteName(opts.url) }) ?? config.noRoutePage();

@@ -1,9 +1,27 @@
-/** The toolkit's own texts for its controls, in the locale the app resolved. */
-export interface StockTexts {
-  /** BCP 47 language of these texts, for `lang` on the elements that carry them. */
+export type LocaleTag = 'zh-CH' | 'en-US';
+
+export interface SupportedLocale {
+  readonly language: string;
+  readonly region: string;
+  readonly tag: LocaleTag;
+}
+
+/** A set of the toolkit's texts: its part of them for every supported locale. */
+export type LocaleSet<T> = { readonly [tag in LocaleTag]: T };
+
+/** Texts of the generic controls: the back button, and the language they are written in. */
+export interface ControlTexts {
+  /** BCP 47 language of the stock texts, for `lang` on the elements that carry them. */
   readonly lang: string;
-  readonly direction: 'ltr' | 'rtl';
   readonly back: string;
+}
+
+export interface DirectionText {
+  readonly direction: 'ltr' | 'rtl';
+}
+
+/** Texts of the wheel-style controls: the time-of-day picker. */
+export interface WheelTexts {
   readonly anteMeridiem: string;
   readonly postMeridiem: string;
   readonly hour: string;
@@ -13,54 +31,36 @@ export interface StockTexts {
   readonly dayPeriodFirst: boolean;
 }
 
-export type LocaleTag = 'zh-CH' | 'en-US';
+/** The toolkit's own texts for its controls, in the locale the app resolved. */
+export type StockTexts = ControlTexts & DirectionText & WheelTexts;
 
-export interface SupportedLocale {
-  readonly language: string;
-  readonly region: string;
-  readonly tag: LocaleTag;
+/** The sets an app gives, in this order; together they hold every stock text. */
+export type StockTextSets = readonly [LocaleSet<ControlTexts>, LocaleSet<DirectionText>, LocaleSet<WheelTexts>];
+
+export const controlTexts: LocaleSet<ControlTexts> = {
+  'zh-CH': { lang: 'zh', back: '返回' },
+  'en-US': { lang: 'en', back: 'Back' },
+};
+
+/** Left to right in both locales. */
+export const readingDirection: LocaleSet<DirectionText> = {
+  'zh-CH': { direction: 'ltr' },
+  'en-US': { direction: 'ltr' },
+};
+
+export const wheelTexts: LocaleSet<WheelTexts> = {
+  'zh-CH': { anteMeridiem: '上午', postMeridiem: '下午', hour: '小时', minute: '分钟', dayPeriod: '上午或下午', dayPeriodFirst: true },
+  'en-US': { anteMeridiem: 'AM', postMeridiem: 'PM', hour: 'Hour', minute: 'Minute', dayPeriod: 'AM or PM', dayPeriodFirst: false },
+};
+
+/** The stock texts of one locale. */
+export function loadTexts([controls, direction, wheels]: StockTextSets, locale: SupportedLocale): StockTexts {
+  return { ...controls[locale.tag], ...direction[locale.tag], ...wheels[locale.tag] };
 }
 
-/** One set of the toolkit's texts, covering every supported locale. */
-export interface LocalizationsDelegate {
-  readonly name: string;
-  load(locale: SupportedLocale): Partial<StockTexts>;
-}
-
-const english = (locale: SupportedLocale) => locale.language === 'en';
-
-/** Texts of the generic controls: the back button. */
-export const controlTexts: LocalizationsDelegate = {
-  name: 'controls',
-  load: (locale) => (english(locale) ? { lang: 'en', back: 'Back' } : { lang: 'zh', back: '返回' }),
-};
-
-/** Reading direction: left to right in both locales. */
-export const readingDirection: LocalizationsDelegate = {
-  name: 'direction',
-  load: () => ({ direction: 'ltr' }),
-};
-
-/** Texts of the wheel-style controls: the time-of-day picker. */
-export const wheelTexts: LocalizationsDelegate = {
-  name: 'wheels',
-  load: (locale) =>
-    english(locale)
-      ? { anteMeridiem: 'AM', postMeridiem: 'PM', hour: 'Hour', minute: 'Minute', dayPeriod: 'AM or PM', dayPeriodFirst: false }
-      : { anteMeridiem: '上午', postMeridiem: '下午', hour: '小时', minute: '分钟', dayPeriod: '上午或下午', dayPeriodFirst: true },
-};
-
-/** What a control shows when no set supplies its text. */
-export const fallbackTexts: StockTexts = {
-  lang: 'zh',
-  direction: 'ltr',
-  ...(controlTexts.load({ language: 'zh', region: 'CH', tag: 'zh-CH' }) as { back: string }),
-  ...(wheelTexts.load({ language: 'zh', region: 'CH', tag: 'zh-CH' }) as Omit<StockTexts, 'lang' | 'direction' | 'back'>),
-};
-
-/** Merges the sets in order for one locale. */
-export function loadTexts(delegates: readonly LocalizationsDelegate[], locale: SupportedLocale): StockTexts {
-  return Object.assign({}, fallbackTexts, ...delegates.map((d) => d.load(locale))) as StockTexts;
+/** The language attribute for a stock text, where it differs from the page's Chinese. */
+export function stockLang(texts: StockTexts): string | undefined {
+  return texts.lang === 'zh' ? undefined : texts.lang;
 }
 
 /**

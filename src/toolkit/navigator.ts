@@ -11,8 +11,6 @@ export class PageRoute<T> {
   readonly id = nextRouteId++;
   /** Resolves when the page leaves the stack, with the value it was popped with, if any. */
   readonly popped: Promise<T | undefined>;
-  /** The control that opened this page, to get focus back on pop; the stack's view sets it. */
-  opener: Element | null = null;
   private settle!: (value: T | undefined) => void;
 
   constructor(readonly builder: (context: BuildContext) => Screen) {
@@ -71,7 +69,7 @@ export class Navigator {
   }
 
   /** Pops the top page, handing it `value`. The first entry is never popped. */
-  pop<T>(value?: T): void {
+  pop(value?: unknown): void {
     if (!this.canPop()) return;
     this.removeTop(value);
     this.history?.popped();

@@ -1,5 +1,7 @@
+// Preact's own checks, among them the warning for a render asked of a component that has gone.
+import 'preact/debug';
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderStack } from '../test/stack';
 import { PageRoute } from './navigator';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
@@ -86,6 +88,7 @@ describe('stack view', () => {
   });
 
   it('a late setState on a popped page does nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { navigator } = renderStack(() => new Plain());
     let late: CounterState | undefined;
     act(() => {
@@ -99,7 +102,10 @@ describe('stack view', () => {
     });
     act(() => navigator.pop());
     const state = late as CounterState;
-    expect(() => state.setState(() => (state.count += 1))).not.toThrow();
+    // Say, a wait that ends after the page has left.
+    act(() => state.setState(() => (state.count += 1)));
     expect(screen.queryByRole('button', { name: /count/ })).toBeNull();
+    // A rebuild asked of the gone page's view would mean the state still holds on to it.
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
   });
 });

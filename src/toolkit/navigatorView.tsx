@@ -6,8 +6,8 @@ import { ScreenView } from './screenView';
 import { nextFrame } from './frames';
 import { reducedMotion } from './motion';
 
-/** The slide's length; look.css's --slide-ms, which hides a covered page once it is over, is the same. */
-const SLIDE_MS = 300;
+/** The slide's length; the app hands it to the style sheet as --slide-ms, which hides a covered page once it is over. */
+export const SLIDE_MS = 300;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 // The covered page shifts a third of the way and dims. Only compositor properties move, so the
 // slide runs off the main thread; a covered page hides once the slide is over (see look.css).
@@ -71,6 +71,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private pending: StackChange[] = [];
   // A tap does not focus a button in every web view; the last pressed control stands in.
   private pressed: Element | null = null;
+  /** The control that opened each page, to get focus back when it pops; gone with the page. */
+  private readonly openers = new WeakMap<PageRoute<unknown>, Element>();
   private unsubscribe!: () => void;
 
   // Subscribed once mounted, so every change finds the view there to render it.
@@ -78,7 +80,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     this.unsubscribe = this.props.navigator.subscribe((change) => {
       if (change.kind === 'push') {
         const focused = document.activeElement;
-        change.route.opener = focused && focused !== document.body ? focused : this.pressed;
+        const opener = focused && focused !== document.body ? focused : this.pressed;
+        if (opener) this.openers.set(change.route, opener);
       }
       if (change.kind === 'pop') this.leaving.push(change.route);
       this.pending.push(change);
@@ -115,7 +118,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
         const out = animate ? slide(pageEl(change.route), [SHOWN, OFFSTAGE]) : undefined;
         if (animate) slide(pageEl(top), [COVERED, SHOWN]);
         if (!out) done();
-        else if (out.finished) out.finished.then(done, done);
+        else if (out.finished as Promise<Animation> | undefined) out.finished.then(done, done);
         // Engines whose animations have no promise yet still fire the events.
         else out.onfinish = out.oncancel = done;
       }
@@ -123,7 +126,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
 
     const last = changes[changes.length - 1] as StackChange;
     const topEl = pageEl(top);
-    const opener = last.kind === 'pop' ? last.route.opener : null;
+    const opener = last.kind === 'pop' ? this.openers.get(last.route) : undefined;
     const target = opener instanceof HTMLElement && topEl?.contains(opener) ? opener : titleOf(topEl);
     // Focus waits for the next frame: focused now, the new page would be laid out inside the tap's
     // handler, ahead of the rest of the tap's work.

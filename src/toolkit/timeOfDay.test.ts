@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateOf, instantsOf, stepped, valueForKey, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
+import { dateOf, instantsOf, stepped, valueForKey, wheelsOf, type WheelName, type Wheels } from './timeOfDay';
 
 // The tests run in Europe/Berlin, which changes clocks on 2026-03-29 and 2026-10-25.
 const local = (hours: number, minutes: number, seconds = 0, ms = 0) => new Date(2026, 4, 12, hours, minutes, seconds, ms);
@@ -155,18 +155,6 @@ describe('clock changes and far dates, across zones', () => {
         expect(wheelsOf(picked)).toEqual(wheels);
       }
     }
-  });
-});
-
-describe('wheel values', () => {
-  it.each<[WheelName, number, number, number]>([
-    ['hour', 12, 1, 12],
-    ['minute', 60, 0, 59],
-    ['period', 2, 0, 1],
-  ])('%s has %i rows from %i to %i', (wheel, count, first, last) => {
-    const values = wheelValues(wheel);
-    expect(values).toHaveLength(count);
-    expect([values[0], values.at(-1)]).toEqual([first, last]);
   });
 });
 

@@ -1,9 +1,8 @@
 import { Component, createRef, type JSX } from 'preact';
-import type { StockTexts } from './localizations';
+import { stockLang, type StockTexts } from './localizations';
 import { platform } from './platform';
 import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
 import { centred, linedUp, RestWatch, rowAt, rowCount, steer, valueOfRow, type WheelLayout } from './wheelScroll';
-import { stockLang } from './widgets';
 import { afterPaint, everyFrame } from './frames';
 import { reducedMotion } from './motion';
 import './timePicker.css';
@@ -256,6 +255,7 @@ class Wheel extends Component<WheelProps> implements WheelControl {
     this.index = index;
     this.commit(valueOfRow(index, layout), true);
     // The pick may have turned this wheel on (a time the day skips); that glide settles anew.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by the pick, out of the narrowing's sight
     if (this.steering !== undefined) return;
     if (!linedUp(wheel.scrollTop, index, height)) {
       // Between rows (the rule on iOS, which gets no CSS snap): glide onto the row; that settles again.

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { StockTexts } from './localizations';
+import { stockLang, type StockTexts } from './localizations';
 import { platform } from './platform';
 
 function BackIcon() {
@@ -13,11 +13,6 @@ function BackIcon() {
       )}
     </svg>
   );
-}
-
-/** The language attribute for a stock text, where it differs from the page's Chinese. */
-export function stockLang(texts: StockTexts): string | undefined {
-  return texts.lang === 'zh' ? undefined : texts.lang;
 }
 
 /**

@@ -1,3 +1,5 @@
+// How a text reaches the host app from its web view; what the texts say is the channel's business.
+
 /**
  * Something a host gave the page to post message texts to. A reply-capable WKWebView handler
  * returns a promise of the host's reply, which an error reply rejects.
@@ -46,29 +48,15 @@ export function findTransport(win: Window, handlerName: string): ((text: string)
 }
 
 /**
- * A named, outbound-only method channel. A call goes out as one JSON text
- * `{"channel":…,"method":…,"arguments":…}`: native dictionaries do not keep key order, a text does.
- * Sends never wait and never fail outwards: a missing or broken transport drops the call.
+ * Posts a text to the host, at once and without failing outwards: with no transport the text is
+ * dropped; a transport that throws, or a reply that rejects, goes to `failed`.
  */
-export class MethodChannel {
-  constructor(
-    readonly name: string,
-    private readonly handlerName: string,
-  ) {}
-
-  encode(method: string, args: unknown): string {
-    return JSON.stringify({ channel: this.name, method, arguments: args ?? null });
-  }
-
-  invokeMethod(method: string, args?: unknown): void {
-    const failed = (error: unknown) => console.warn(`${this.name}: ${method} not delivered`, error);
-    try {
-      const text = this.encode(method, args);
-      const send = findTransport(window, this.handlerName);
-      // The reply is never read; only a failure is caught, so that it is no unhandled rejection.
-      Promise.resolve(send?.(text)).catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+export function postToHost(handlerName: string, text: string, failed: (error: unknown) => void): void {
+  try {
+    const send = findTransport(window, handlerName);
+    // The reply is never read; only a failure is caught, so that it is no unhandled rejection.
+    Promise.resolve(send?.(text)).catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
