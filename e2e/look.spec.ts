@@ -543,6 +543,7 @@ test.describe('wheel', () => {
           { ...box, y: boundary + 1, height: bandTop + row - boundary - 4 },
           { ...box, y: box.y + row, height: row - 2 },
         ]);
+        if (!upper || !lower || !over) throw new Error('one colour for each box');
         // Both rows, each where it is under the band, in the text colour; the row above, out of it, is not.
         expect(distance(upper, text)).toBeLessThanOrEqual(8);
         expect(distance(lower, text)).toBeLessThanOrEqual(8);
