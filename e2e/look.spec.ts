@@ -504,6 +504,55 @@ test.describe('wheel', () => {
     expect(distance(above, BODY)).toBeGreaterThan(40);
   });
 
+  for (const [look, ua, media] of [
+    ['in the Android look', undefined, {}],
+    ['in the iOS look', IPHONE_UA, {}],
+    ['with more contrast', undefined, { contrast: 'more' }],
+    ['under forced colours', undefined, { forcedColors: 'active' }],
+  ] as const) {
+    test.describe(look, () => {
+      if (ua) test.use({ userAgent: ua });
+      test('the band shows whatever is under it in the text colour while a wheel is held between rows, by position', async ({ module, page }) => {
+        await page.emulateMedia(media);
+        await module.open(`timerScene?repeat=0100010&time=${T}`);
+        await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+        // Under forced colours the text colour is the system's.
+        const text =
+          'forcedColors' in media
+            ? await page.evaluate(() => (getComputedStyle(document.body).color.match(/\d+/g) ?? []).slice(0, 3).map(Number))
+            : BODY;
+        const hour = page.getByRole('spinbutton', { name: '小时' });
+        const box = (await hour.boundingBox()) as Box;
+        const row = box.height / 5;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let step = 1; step <= 10; step += 1) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 3.5 * step }] });
+        }
+        // The finger stays down, so the wheel rests between rows: where does the boundary cross the band?
+        const offset = await hour.evaluate((wheel) => wheel.scrollTop % (wheel.getBoundingClientRect().height / 5));
+        expect(offset).toBeGreaterThan(0.25 * row);
+        expect(offset).toBeLessThan(0.75 * row);
+        const bandTop = box.y + 2 * row;
+        const boundary = bandTop + row - offset;
+        // Clear of the lines that mark the band's edges with more contrast and under forced colours.
+        const [upper, lower, over] = await darkestIn(page, [
+          { ...box, y: bandTop + 3, height: boundary - bandTop - 4 },
+          { ...box, y: boundary + 1, height: bandTop + row - boundary - 4 },
+          { ...box, y: box.y + row, height: row - 2 },
+        ]);
+        if (!upper || !lower || !over) throw new Error('one colour for each box');
+        // Both rows, each where it is under the band, in the text colour; the row above, out of it, is not.
+        expect(distance(upper, text)).toBeLessThanOrEqual(8);
+        expect(distance(lower, text)).toBeLessThanOrEqual(8);
+        expect(distance(over, text)).toBeGreaterThan(40);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      });
+    });
+  }
+
   for (const width of [320, 390]) {
     for (const percent of [200, 300]) {
       test.describe(`on a ${width} px wide phone at ${percent}% text`, () => {

@@ -25,16 +25,21 @@ const browser = await chromium.launch({ executablePath });
 const TIMER = 'timerScene?repeat=0111110&time=1767258300'; // 17:05 in Shanghai
 const openChooser = async (frame) => frame.getByRole('button', { name: /^重复/ }).click();
 
-/** Holds a finger on the hour wheel half a row up from where it was: the wheel between two rows. */
+/** Holds a finger on the hour wheel, moved up until the wheel sits half way between two rows. */
 async function halfTurn(page, frame) {
-  const box = await frame.getByRole('spinbutton').nth(1).boundingBox();
+  const wheel = frame.getByRole('spinbutton').nth(1);
+  const box = await wheel.boundingBox();
+  const row = box.height / 5;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (box.height / 10) * (step / 10) * 1.5 }] });
+  // The engine takes a few pixels of slop before the wheel moves, so the finger goes by small steps.
+  for (let moved = 2; moved < 3 * row; moved += 2) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] });
     await page.waitForTimeout(16);
+    const offset = await wheel.evaluate((el, r) => (el.scrollTop % r) / r, row);
+    if (offset >= 0.45 && offset <= 0.55) break;
   }
   // The finger stays down: the screenshot is taken before the wheel settles.
 }
