@@ -6,10 +6,14 @@ export const firstTapBudget = { maxRatio: 1.15 };
 export const editorTapBudget = { maxRatio: 1.5 };
 export const tickTapBudget = { maxRatio: 1.2 };
 /**
- * A ceiling, not a target: more bytes need a change that says what behaviour they buy. 15.12 KB,
- * and 0.17 KB for both looks' first screens from the markup and the first tap held until live.
+ * A ceiling, not a target: more bytes need a change that says what behaviour they buy. From
+ * 15.12 KB: 0.17 KB for both looks' first screens from the markup and the first tap held until
+ * live; 0.22 KB for a press of 下一步 that ends every fling and glide, and a host's replaced
+ * entry told from a new one; 0.22 KB for press states on the tick boxes, breaks between words,
+ * the contrast modes and landscape; 0.03 KB for the route's rules read from the contract; 0.02 KB
+ * for the band as a lens.
  */
-export const sizeBudget = { maxGzipKB: 15.29 };
+export const sizeBudget = { maxGzipKB: 15.78 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.
