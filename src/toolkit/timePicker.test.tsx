@@ -32,6 +32,21 @@ function renderPicker(initial: Date, stock: StockTexts = en) {
 
 const wheel = (name: string) => screen.getByRole('spinbutton', { name });
 
+/** A row's height, as laid out. */
+const ROW = 40;
+
+/** Gives every row a height, as a browser would lay them out. */
+function layOut() {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect);
+}
+
+/** The picker once it has drawn all its rows, after its first frame. */
+async function renderDrawn(initial: Date) {
+  const view = renderPicker(initial);
+  await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
+  return view;
+}
+
 beforeEach(() => {
   vi.mocked(platform).mockReturnValue('android');
 });
@@ -152,13 +167,6 @@ describe('time picker on the night of a clock change', () => {
 });
 
 describe('time picker scrolling', () => {
-  const ROW = 40;
-
-  /** Gives every row a height, as a browser would lay them out. */
-  function layOut() {
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect);
-  }
-
   /** Turns a wheel to a scroll position, passing rows on the way. */
   function scrollTo(element: HTMLElement, top: number) {
     element.scrollTop = top;
@@ -166,13 +174,6 @@ describe('time picker scrolling', () => {
   }
 
   const scrollEnd = (element: HTMLElement) => fireEvent(element, new Event('scrollend'));
-
-  /** The picker once it has drawn all its rows, after its first frame. */
-  async function renderDrawn(initial: Date) {
-    const view = renderPicker(initial);
-    await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
-    return view;
-  }
 
   it('opens each wheel with the initial row under the band, in the middle copy', async () => {
     layOut();
@@ -239,14 +240,6 @@ describe('time picker scrolling', () => {
 });
 
 describe('time picker brought to rest by its handle', () => {
-  const ROW = 40;
-  const layOut = () => vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect);
-  async function renderDrawn(initial: Date) {
-    const view = renderPicker(initial);
-    await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
-    return view;
-  }
-
   it('stops a wheel in motion on the row under the band and reports it before it returns', async () => {
     layOut();
     const { onChange, handle } = await renderDrawn(onDay(15, 5, 42));
