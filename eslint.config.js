@@ -33,7 +33,10 @@ export default tseslint.config(
         },
       ],
       // Testing Library's act runs its callback at once; its promise matters only for an async callback.
-      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'preact' }] }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'preact' }] },
+      ],
     },
   },
   // An async callback makes act wait for the promises it starts, whether or not it awaits one itself.
@@ -46,7 +49,11 @@ export default tseslint.config(
   { files: ['examples/**/*.config.js'], languageOptions: { globals: globals.node } },
   { files: BROWSER, languageOptions: { globals: globals.browser } },
   { files: NODE, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
-  { files: ['scripts/**', 'bin/**', 'bench/**', '*.{js,ts}'], ignores: ['bench/pages/**'], languageOptions: { globals: globals.node } },
+  {
+    files: ['scripts/**', 'bin/**', 'bench/**', '*.{js,ts}'],
+    ignores: ['bench/pages/**'],
+    languageOptions: { globals: globals.node },
+  },
   // What ships runs in the oldest web views of package.json's browserslist: a web API beyond
   // them needs a guard, and the guard a disable comment that says what it falls back to. The
   // rule takes any code inside an `if` as guarded, so a review still reads what the `if` tests.

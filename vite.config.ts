@@ -12,22 +12,24 @@ const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text
 
 // Everything the page may load is its own file, but for the script and style sheet written into
 // index.html, allowed by their hashes; no eval, no network.
-const contentSecurityPolicy = (inline: { scripts: readonly string[]; styles: readonly string[] }) => [
-  "default-src 'self'",
-  ['script-src', "'self'", ...inline.scripts.map(hashSource)].join(' '),
-  ['style-src', "'self'", ...inline.styles.map(hashSource)].join(' '),
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'none'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+const contentSecurityPolicy = (inline: { scripts: readonly string[]; styles: readonly string[] }) =>
+  [
+    "default-src 'self'",
+    ['script-src', "'self'", ...inline.scripts.map(hashSource)].join(' '),
+    ['style-src', "'self'", ...inline.styles.map(hashSource)].join(' '),
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
 
 /** Cuts one tag Vite wrote out of the page; a Vite that writes it in another form fails the build. */
 function cutTag(html: string, tag: string): string {
   const parts = html.split(tag);
-  if (parts.length !== 2) throw new Error(`expected Vite to write ${tag} once into index.html, found it ${parts.length - 1} times`);
+  if (parts.length !== 2)
+    throw new Error(`expected Vite to write ${tag} once into index.html, found it ${parts.length - 1} times`);
   return parts.join('');
 }
 
@@ -69,7 +71,11 @@ function classicScriptHtml(): Plugin {
           sheets.push({ tag: 'style', children: String(sheet.source).trim(), injectTo: 'head' });
         }
         if (sheets.length !== 1) throw new Error(`expected one style sheet in the bundle, found ${sheets.length}`);
-        const script: HtmlTagDescriptor = { tag: 'script', attrs: { defer: true, src: `./${chunk.fileName}` }, injectTo: 'head' };
+        const script: HtmlTagDescriptor = {
+          tag: 'script',
+          attrs: { defer: true, src: `./${chunk.fileName}` },
+          injectTo: 'head',
+        };
         return { html: page, tags: [script, ...sheets] };
       },
     },
@@ -130,9 +136,15 @@ function firstScreensHtml(): Plugin {
         const script = await importApp<FirstScreenScript>('/src/firstScreenScript.ts');
         const tags: HtmlTagDescriptor[] = [];
         for (const look of ['android', 'ios'] as const) {
-          if (platform.detectPlatform(LOOK_NAVIGATORS[look]) !== look) throw new Error(`the ${look} look's stand-in navigator gets another look`);
+          if (platform.detectPlatform(LOOK_NAVIGATORS[look]) !== look)
+            throw new Error(`the ${look} look's stand-in navigator gets another look`);
           for (const [path, markup] of Object.entries(await renderLook(look))) {
-            tags.push({ tag: 'template', attrs: { id: `first-screen-${look}-${path}` }, children: markup, injectTo: 'body' });
+            tags.push({
+              tag: 'template',
+              attrs: { id: `first-screen-${look}-${path}` },
+              children: markup,
+              injectTo: 'body',
+            });
           }
         }
         const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.LIVE_EVENT)}, ${String(platform.detectPlatform)})`;
@@ -152,7 +164,10 @@ function pagePolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const content = contentSecurityPolicy({ scripts: inlineTexts(html, 'script'), styles: inlineTexts(html, 'style') });
+        const content = contentSecurityPolicy({
+          scripts: inlineTexts(html, 'script'),
+          styles: inlineTexts(html, 'style'),
+        });
         // Right after the charset, which stays first; the policy covers everything after it.
         const charset = '<meta charset="utf-8">';
         const parts = html.split(charset);
@@ -171,7 +186,8 @@ export function buildTarget(query = browserslist()): string[] {
   const oldest = new Map<string, number>();
   for (const entry of query) {
     const [name, version] = entry.split(' ') as [string, string];
-    const engine = name === 'ios_saf' || name === 'safari' ? 'safari' : name === 'and_chr' || name === 'chrome' ? 'chrome' : null;
+    const engine =
+      name === 'ios_saf' || name === 'safari' ? 'safari' : name === 'and_chr' || name === 'chrome' ? 'chrome' : null;
     if (!engine) throw new Error(`no build target for ${entry}`);
     const v = Number.parseFloat(version);
     if (!(v >= (oldest.get(engine) ?? Infinity))) oldest.set(engine, v);
@@ -193,7 +209,13 @@ function harnessConsoleTap(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [classicScriptHtml(), firstScreensHtml(), releaseInfo(packageJson.version, contractVersion(schema)), harnessConsoleTap(), pagePolicy()],
+  plugins: [
+    classicScriptHtml(),
+    firstScreensHtml(),
+    releaseInfo(packageJson.version, contractVersion(schema)),
+    harnessConsoleTap(),
+    pagePolicy(),
+  ],
   build: {
     target: buildTarget(),
     modulePreload: false,

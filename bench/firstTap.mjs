@@ -15,9 +15,13 @@ const MAX_TAPS = 200;
 function watchTaps() {
   const bench = { taps: 0, last: 0, answeredBy: null, menuTitle: null, editorTitle: null };
   window.__bench = bench;
-  addEventListener('click', (e) => {
-    bench.last = e.isTrusted ? ++bench.taps : 1;
-  }, true);
+  addEventListener(
+    'click',
+    (e) => {
+      bench.last = e.isTrusted ? ++bench.taps : 1;
+    },
+    true,
+  );
   const answered = () => {
     bench.answeredBy ??= bench.last;
   };
@@ -85,8 +89,12 @@ export async function firstTapToEditor(phone, url, role, look) {
     });
     await page.addInitScript(watchTaps);
     await page.goto(url, { waitUntil: 'commit' });
-    await Promise.race([menuPainted, sleep(10_000).then(() => Promise.reject(new Error(`the menu title of ${url} was not painted`)))]);
-    const touch = (type) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+    await Promise.race([
+      menuPainted,
+      sleep(10_000).then(() => Promise.reject(new Error(`the menu title of ${url} was not painted`))),
+    ]);
+    const touch = (type) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
     const state = () => page.evaluate(() => window.__bench);
     let bench;
     for (let tap = 0; !bench || bench.answeredBy === null; tap += 1) {

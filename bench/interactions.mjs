@@ -13,10 +13,14 @@ import { settled, titlePainted } from './waits.mjs';
 function recordClick() {
   const click = {};
   window.__benchClick = click;
-  window.addEventListener('click', (e) => {
-    click.timeStamp ??= e.timeStamp;
-    click.start ??= performance.now();
-  }, { capture: true });
+  window.addEventListener(
+    'click',
+    (e) => {
+      click.timeStamp ??= e.timeStamp;
+      click.start ??= performance.now();
+    },
+    { capture: true },
+  );
   window.addEventListener('click', () => (click.end ??= performance.now()));
 }
 

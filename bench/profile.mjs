@@ -17,11 +17,16 @@ import { launch, openPhone } from './mobile.mjs';
 import { summarize } from './stats.mjs';
 import { titlePainted } from './waits.mjs';
 
-const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' }, tap: { type: 'boolean', default: false } } });
+const { values } = parseArgs({
+  options: { loads: { type: 'string', default: '5' }, tap: { type: 'boolean', default: false } },
+});
 const loads = Number.parseInt(values.loads, 10);
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const out = mkdtempSync(join(tmpdir(), 'scene-profile-'));
-const built = spawnSync('npx', ['vite', 'build', '--sourcemap', 'hidden', '--outDir', out, '--emptyOutDir'], { cwd: repo, stdio: 'ignore' });
+const built = spawnSync('npx', ['vite', 'build', '--sourcemap', 'hidden', '--outDir', out, '--emptyOutDir'], {
+  cwd: repo,
+  stdio: 'ignore',
+});
 if (built.status !== 0) throw new Error('the profile build failed');
 
 // Served as `npm run bench` serves them: the floors with their style sheets inline.
@@ -33,17 +38,35 @@ const sourceMap = new SourceMap(JSON.parse(readFileSync(join(out, 'assets', mapF
 
 const CATEGORIES = [
   ['HTML parse', /^ParseHTML$/],
-  ['script compile', /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.parseOnBackground|v8\.produceCache|v8\.deserializeOnBackground)$/],
-  ['script run', /^(EvaluateScript|FunctionCall|v8\.run|V8\.Execute|v8\.callFunction|RunMicrotasks|v8\.evaluateModule|TimerFire|FireAnimationFrame|EventDispatch)$/],
+  [
+    'script compile',
+    /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.parseOnBackground|v8\.produceCache|v8\.deserializeOnBackground)$/,
+  ],
+  [
+    'script run',
+    /^(EvaluateScript|FunctionCall|v8\.run|V8\.Execute|v8\.callFunction|RunMicrotasks|v8\.evaluateModule|TimerFire|FireAnimationFrame|EventDispatch)$/,
+  ],
   ['garbage collection', /^(MajorGC|MinorGC|V8\.GC.*|BlinkGC.*)$/],
   ['style', /^(UpdateLayoutTree|ParseAuthorStyleSheet|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout)$/],
   ['layout', /^(Layout|UpdateLayout)$/],
-  ['paint and composite', /^(Paint|PrePaint|Layerize|UpdateLayer|Commit|PaintImage|CompositeLayers|UpdateLayerTree|Animation|HitTest|IntersectionObserverController::computeIntersections)$/],
+  [
+    'paint and composite',
+    /^(Paint|PrePaint|Layerize|UpdateLayer|Commit|PaintImage|CompositeLayers|UpdateLayerTree|Animation|HitTest|IntersectionObserverController::computeIntersections)$/,
+  ],
   ['images', /^(Decode Image|ImageDecodeTask|Decode LazyPixelRef|ImageResourceContent::updateImage)$/],
 ];
 const category = (name) => CATEGORIES.find(([, re]) => re.test(name))?.[0] ?? 'other';
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.gc',
+];
 
 /** One cold load's trace: self time by category on the page's main thread, up to its first paint. */
 async function traceOnce(phone, url) {
@@ -90,11 +113,15 @@ function summarizeTap(events) {
 function summarizeTrace(events) {
   // From the renderer's commit of the navigation to the end of the main thread's paint of the
   // frame that first showed text (the largest-contentful-paint candidate is noted after it).
-  const commit = events.find((e) => e.name === 'NavigationBodyLoader::StartLoadingBody' && e.args?.url?.startsWith('http'));
+  const commit = events.find(
+    (e) => e.name === 'NavigationBodyLoader::StartLoadingBody' && e.args?.url?.startsWith('http'),
+  );
   const text = events.find((e) => e.name === 'largestContentfulPaint::Candidate');
   if (!commit || !text) throw new Error('the trace has no navigation commit or contentful paint');
   const { pid, tid } = text;
-  const paints = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'Paint' && e.ph === 'X' && e.ts < text.ts);
+  const paints = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.name === 'Paint' && e.ph === 'X' && e.ts < text.ts,
+  );
   const paint = paints[paints.length - 1];
   return summarizeWindow(events, pid, tid, commit.ts, paint.ts + paint.dur);
 }
@@ -159,20 +186,34 @@ function sourceOf(frame) {
   return src ? `src/${src}` : '(bundle, unmapped)';
 }
 
-const loadRoutes = [['#sceneIndex', 'index.html#sceneIndex'], ['#timerScene?…', 'index.html#timerScene?repeat=0111110&time=1767225600'], ['floor menu', 'bench/floor-menu.html'], ['floor timer', 'bench/floor-timer.html']];
-const tapRoutes = [['tap on 定时, module', 'index.html#sceneIndex', 'button'], ['tap on 定时, floor', 'bench/floor-editor.html', 'link']];
+const loadRoutes = [
+  ['#sceneIndex', 'index.html#sceneIndex'],
+  ['#timerScene?…', 'index.html#timerScene?repeat=0111110&time=1767225600'],
+  ['floor menu', 'bench/floor-menu.html'],
+  ['floor timer', 'bench/floor-timer.html'],
+];
+const tapRoutes = [
+  ['tap on 定时, module', 'index.html#sceneIndex', 'button'],
+  ['tap on 定时, floor', 'bench/floor-editor.html', 'link'],
+];
 const phone = await launch();
 try {
   for (const [name, path, role] of values.tap ? tapRoutes : loadRoutes) {
     const runs = [];
-    for (let i = 0; i < loads; i += 1) runs.push(await (role ? traceTap(phone, base + path, role) : traceOnce(phone, base + path)));
+    for (let i = 0; i < loads; i += 1)
+      runs.push(await (role ? traceTap(phone, base + path, role) : traceOnce(phone, base + path)));
     const median = (xs) => summarize(xs).median;
     const keys = (field) => [...new Set(runs.flatMap((r) => Object.keys(r[field])))];
     const ms = (us) => (us / 1000).toFixed(1).padStart(6);
     const span = role ? 'click → next paint' : 'commit → text painted';
-    console.log(`\n${name}: ${span} ${ms(median(runs.map((r) => r.window)))} ms (median of ${loads}); main thread, self time:`);
-    for (const k of keys('self').sort()) console.log(`  ${k.padEnd(22)} ${ms(median(runs.map((r) => r.self[k] ?? 0)))} ms`);
-    const jsKeys = keys('js').sort((a, b) => median(runs.map((r) => r.js[b] ?? 0)) - median(runs.map((r) => r.js[a] ?? 0)));
+    console.log(
+      `\n${name}: ${span} ${ms(median(runs.map((r) => r.window)))} ms (median of ${loads}); main thread, self time:`,
+    );
+    for (const k of keys('self').sort())
+      console.log(`  ${k.padEnd(22)} ${ms(median(runs.map((r) => r.self[k] ?? 0)))} ms`);
+    const jsKeys = keys('js').sort(
+      (a, b) => median(runs.map((r) => r.js[b] ?? 0)) - median(runs.map((r) => r.js[a] ?? 0)),
+    );
     if (jsKeys.length) console.log('  JS samples by source of the running function:');
     for (const k of jsKeys) {
       const v = median(runs.map((r) => r.js[k] ?? 0));

@@ -12,7 +12,14 @@ function align(rows) {
   const table = rows.filter((r) => r.length > 1);
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => width(r[i] ?? ''))));
   return rows
-    .map((r) => (r.length === 1 ? r[0] : r.map((cell, i) => pad(cell ?? '', widths[i])).join('  ').trimEnd()))
+    .map((r) =>
+      r.length === 1
+        ? r[0]
+        : r
+            .map((cell, i) => pad(cell ?? '', widths[i]))
+            .join('  ')
+            .trimEnd(),
+    )
     .join('\n');
 }
 
@@ -34,13 +41,25 @@ export function formatReport(r) {
   const section = (title) => rows.push([''], [title]);
 
   for (const [look, l] of Object.entries(r.looks)) {
-    section(`${look.toUpperCase()} LOOK  START-UP  navigation start → title painted (element timing), ${r.runs} cold loads each, paired with the floor`);
+    section(
+      `${look.toUpperCase()} LOOK  START-UP  navigation start → title painted (element timing), ${r.runs} cold loads each, paired with the floor`,
+    );
     for (const [route, s] of Object.entries(l.startup)) {
       const label = ROUTE_LABELS[route] ?? route;
       rows.push([`  ${label}  module`, ms(s.module)]);
       rows.push([`  ${label}  floor (static HTML+CSS)`, ms(s.floor)]);
-      rows.push([`  ${label}  module / floor, pair by pair`, ratio(s.ratio), `≤ ${s.budget.maxRatio}`, verdict(s.budget.pass)]);
-      rows.push([`  ${label}  title painted with the scripts held back`, s.titleWithScriptsHeld ? 'yes' : 'no', 'yes', verdict(s.titleWithScriptsHeld)]);
+      rows.push([
+        `  ${label}  module / floor, pair by pair`,
+        ratio(s.ratio),
+        `≤ ${s.budget.maxRatio}`,
+        verdict(s.budget.pass),
+      ]);
+      rows.push([
+        `  ${label}  title painted with the scripts held back`,
+        s.titleWithScriptsHeld ? 'yes' : 'no',
+        'yes',
+        verdict(s.titleWithScriptsHeld),
+      ]);
       const m = s.milestoneMedians;
       rows.push([
         `    medians: module DOM parsed ${m.module.domInteractive.toFixed(0)}, script done (DOMContentLoaded) ${m.module.domContentLoadedEnd.toFixed(0)}, ` +
@@ -48,7 +67,9 @@ export function formatReport(r) {
       ]);
     }
 
-    section(`${look.toUpperCase()} LOOK  INTERACTION  ${r.runs} taps each, paired with the same tap on a floor page; from the click event's timeStamp`);
+    section(
+      `${look.toUpperCase()} LOOK  INTERACTION  ${r.runs} taps each, paired with the same tap on a floor page; from the click event's timeStamp`,
+    );
     const parts = (t) => [
       ['      input delay (until the first click listener runs)', ms(t.inputDelay)],
       ['      click handlers, with the rebuild they cause', ms(t.handlers)],
@@ -63,20 +84,44 @@ export function formatReport(r) {
       rows.push(['    module / floor, pair by pair', ratio(t.ratio), `≤ ${t.budget.maxRatio}`, verdict(t.budget.pass)]);
     };
     const i = l.interaction;
-    tap('menu row "定时" → editor title painted', i.tapToEditorTitle, 'editor page pushed (its slide starts)', 'fragment link, editor in the markup, :target');
-    tap('tick box "周一" → the frame after its new picture', i.tapToTick, 'picture src changed', 'native check box, picture in CSS');
+    tap(
+      'menu row "定时" → editor title painted',
+      i.tapToEditorTitle,
+      'editor page pushed (its slide starts)',
+      'fragment link, editor in the markup, :target',
+    );
+    tap(
+      'tick box "周一" → the frame after its new picture',
+      i.tapToTick,
+      'picture src changed',
+      'native check box, picture in CSS',
+    );
     const f = i.firstTap;
-    rows.push(['  first tap: 定时 tapped once the menu title is painted, every 50 ms until it answers; navigation start → editor title painted']);
+    rows.push([
+      '  first tap: 定时 tapped once the menu title is painted, every 50 ms until it answers; navigation start → editor title painted',
+    ]);
     rows.push(['    module', ms(f.module)]);
     rows.push(['      its menu title painted', ms(f.moduleMenuTitle)]);
     rows.push(['    floor: fragment link, editor in the markup', ms(f.floor)]);
-    rows.push(['    module / floor, pair by pair', ratio(f.ratio), `≤ ${f.budget.maxRatio}`, verdict(f.ratio.median <= f.budget.maxRatio)]);
+    rows.push([
+      '    module / floor, pair by pair',
+      ratio(f.ratio),
+      `≤ ${f.budget.maxRatio}`,
+      verdict(f.ratio.median <= f.budget.maxRatio),
+    ]);
     const every = f.answeredByFirstTap.loads === f.answeredByFirstTap.of;
-    rows.push(['    loads the first tap answered', `${f.answeredByFirstTap.loads} of ${f.answeredByFirstTap.of}`, 'every load', verdict(every)]);
+    rows.push([
+      '    loads the first tap answered',
+      `${f.answeredByFirstTap.loads} of ${f.answeredByFirstTap.of}`,
+      'every load',
+      verdict(every),
+    ]);
 
     const m = l.memory;
-    section(`${look.toUpperCase()} LOOK  MEMORY  after a full GC: JS heap in use (CDP Runtime.getHeapUsage) and DOM nodes, ${m.runs} runs`);
-    rows.push(['  floor menu page, loaded (Playwright\'s injected script only)', kbSpread(m.floorMenuLoaded)]);
+    section(
+      `${look.toUpperCase()} LOOK  MEMORY  after a full GC: JS heap in use (CDP Runtime.getHeapUsage) and DOM nodes, ${m.runs} runs`,
+    );
+    rows.push(["  floor menu page, loaded (Playwright's injected script only)", kbSpread(m.floorMenuLoaded)]);
     rows.push(['  module menu, loaded', kbSpread(m.moduleMenuLoaded)]);
     m.afterRoad.forEach((after, n) => {
       const road = n === 0 ? 'after menu → editor → chooser → back → back' : `after that road ${n + 1} times`;
@@ -119,21 +164,36 @@ export function budgets(r) {
   for (const [look, l] of Object.entries(r.looks)) {
     for (const [route, s] of Object.entries(l.startup)) {
       const label = ROUTE_LABELS[route] ?? route;
-      add(s.ratio.median <= s.budget.maxRatio, `${look}: start-up ${label}: ${s.ratio.median.toFixed(3)}× the floor (≤ ${s.budget.maxRatio})`);
+      add(
+        s.ratio.median <= s.budget.maxRatio,
+        `${look}: start-up ${label}: ${s.ratio.median.toFixed(3)}× the floor (≤ ${s.budget.maxRatio})`,
+      );
       add(s.titleWithScriptsHeld, `${look}: start-up ${label}: title painted with the scripts held back`);
     }
     const i = l.interaction;
     const f = i.firstTap;
-    add(f.ratio.median <= f.budget.maxRatio, `${look}: first tap on 定时 → editor title: ${f.ratio.median.toFixed(3)}× the floor (≤ ${f.budget.maxRatio})`);
+    add(
+      f.ratio.median <= f.budget.maxRatio,
+      `${look}: first tap on 定时 → editor title: ${f.ratio.median.toFixed(3)}× the floor (≤ ${f.budget.maxRatio})`,
+    );
     add(
       f.answeredByFirstTap.loads === f.answeredByFirstTap.of,
       `${look}: first tap on 定时 answered in ${f.answeredByFirstTap.loads} of ${f.answeredByFirstTap.of} loads (every load)`,
     );
-    add(i.tapToEditorTitle.budget.pass, `${look}: tap on 定时 → editor title: ${i.tapToEditorTitle.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToEditorTitle.budget.maxRatio})`);
-    add(i.tapToTick.budget.pass, `${look}: tap on a tick box → new picture: ${i.tapToTick.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToTick.budget.maxRatio})`);
+    add(
+      i.tapToEditorTitle.budget.pass,
+      `${look}: tap on 定时 → editor title: ${i.tapToEditorTitle.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToEditorTitle.budget.maxRatio})`,
+    );
+    add(
+      i.tapToTick.budget.pass,
+      `${look}: tap on a tick box → new picture: ${i.tapToTick.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToTick.budget.maxRatio})`,
+    );
     const g = l.memory.growth[l.memory.growth.length - 1];
     const nodes = l.memory.growth.map((n) => n.nodes.max).join(', ');
-    add(l.memory.budget.pass, `${look}: memory: ${l.memory.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`);
+    add(
+      l.memory.budget.pass,
+      `${look}: memory: ${l.memory.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`,
+    );
   }
   add(r.size.budget.pass, `JS + CSS: ${kb(r.size.jsCss.gzip)} gzip (≤ ${r.size.budget.maxGzipKB} KB)`);
   return all;

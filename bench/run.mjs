@@ -84,7 +84,11 @@ async function startupOf(look) {
   const loads = Object.fromEntries(ROUTES.map((r) => [r.name, { module: [], floor: [] }]));
   for (let run = 0; run < runs; run += 1) {
     for (const route of ROUTES) {
-      const [m, f] = await paired(run, () => loadOnce(phone, base + route.module, look), () => loadOnce(phone, base + route.floor, look));
+      const [m, f] = await paired(
+        run,
+        () => loadOnce(phone, base + route.module, look),
+        () => loadOnce(phone, base + route.floor, look),
+      );
       loads[route.name].module.push(m);
       loads[route.name].floor.push(f);
     }
@@ -94,7 +98,10 @@ async function startupOf(look) {
   const startup = {};
   for (const route of ROUTES) {
     const { module, floor } = loads[route.name];
-    const ratio = pairedRatios(module.map((m) => m.title), floor.map((m) => m.title));
+    const ratio = pairedRatios(
+      module.map((m) => m.title),
+      floor.map((m) => m.title),
+    );
     const heldBack = await titleWithScriptsHeld(phone, base + route.module, look);
     startup[route.name] = {
       moduleUrl: route.module,
@@ -113,8 +120,16 @@ async function startupOf(look) {
 async function interactionOf(look) {
   const taps = { editor: [], editorFloor: [], tick: [], tickFloor: [], first: [], firstFloor: [] };
   for (let run = 0; run < runs; run += 1) {
-    const [editor, editorFloor] = await paired(run, () => tapToEditor(phone, base, look), () => tapToEditorOnFloor(phone, base, look));
-    const [tick, tickFloor] = await paired(run, () => tapToTick(phone, base, look), () => tapToTickOnFloor(phone, base, look));
+    const [editor, editorFloor] = await paired(
+      run,
+      () => tapToEditor(phone, base, look),
+      () => tapToEditorOnFloor(phone, base, look),
+    );
+    const [tick, tickFloor] = await paired(
+      run,
+      () => tapToTick(phone, base, look),
+      () => tapToTickOnFloor(phone, base, look),
+    );
     const [first, firstFloor] = await paired(
       run,
       () => firstTapToEditor(phone, `${base}index.html#sceneIndex`, 'button', look),
@@ -129,7 +144,10 @@ async function interactionOf(look) {
     progress(`${look} interaction`, run + 1, runs);
   }
   process.stdout.write('\n');
-  const firstRatio = pairedRatios(taps.first.map((t) => t.total), taps.firstFloor.map((t) => t.total));
+  const firstRatio = pairedRatios(
+    taps.first.map((t) => t.total),
+    taps.firstFloor.map((t) => t.total),
+  );
   const firstAnswered = taps.first.filter((t) => t.answeredBy === 1).length;
   return {
     tapToEditorTitle: {
@@ -145,10 +163,16 @@ async function interactionOf(look) {
       module: summarize(taps.first.map((t) => t.total)),
       floor: summarize(taps.firstFloor.map((t) => t.total)),
       moduleMenuTitle: summarize(taps.first.map((t) => t.menuTitle)),
-      tapsSent: summarize(taps.first.map((t) => t.taps), 0),
+      tapsSent: summarize(
+        taps.first.map((t) => t.taps),
+        0,
+      ),
       answeredByFirstTap: { loads: firstAnswered, of: runs },
       ratio: firstRatio,
-      budget: { maxRatio: firstTapBudget.maxRatio, pass: firstRatio.median <= firstTapBudget.maxRatio && firstAnswered === runs },
+      budget: {
+        maxRatio: firstTapBudget.maxRatio,
+        pass: firstRatio.median <= firstTapBudget.maxRatio && firstAnswered === runs,
+      },
     },
   };
 }
@@ -166,14 +190,29 @@ async function memoryOf(look) {
   }
   process.stdout.write('\n');
   const afterRoad = Array.from({ length: ROADS }, (_, i) => ({
-    heap: summarize(roads.map((r) => r[i].heap), 0),
-    nodes: summarize(roads.map((r) => r[i].nodes), 0),
-    listeners: summarize(roads.map((r) => r[i].listeners), 0),
+    heap: summarize(
+      roads.map((r) => r[i].heap),
+      0,
+    ),
+    nodes: summarize(
+      roads.map((r) => r[i].nodes),
+      0,
+    ),
+    listeners: summarize(
+      roads.map((r) => r[i].listeners),
+      0,
+    ),
   }));
   // Growth of each round after the first, run by run, then the worst round's median.
   const growth = Array.from({ length: ROADS - 1 }, (_, i) => ({
-    heap: summarize(roads.map((r) => r[i + 1].heap - r[i].heap), 0),
-    nodes: summarize(roads.map((r) => r[i + 1].nodes - r[i].nodes), 0),
+    heap: summarize(
+      roads.map((r) => r[i + 1].heap - r[i].heap),
+      0,
+    ),
+    nodes: summarize(
+      roads.map((r) => r[i + 1].nodes - r[i].nodes),
+      0,
+    ),
   }));
   const last = growth[growth.length - 1];
   return {
@@ -194,7 +233,11 @@ async function memoryOf(look) {
 try {
   const looks = {};
   for (const look of LOOKS) {
-    looks[look] = { startup: await startupOf(look), interaction: await interactionOf(look), memory: await memoryOf(look) };
+    looks[look] = {
+      startup: await startupOf(look),
+      interaction: await interactionOf(look),
+      memory: await memoryOf(look),
+    };
   }
 
   const sizes = measureSizes(`${repo}dist`);
@@ -223,7 +266,8 @@ try {
       looks: Object.fromEntries(LOOKS.map((look) => [look, { userAgent: phone.contexts[look].userAgent }])),
       cpuThrottlingRate: CPU_THROTTLING_RATE,
       coldLoads: 'a new browser context for every load; the server sends cache-control: no-store',
-      pairing: 'module and floor run next to each other, the first of the two swapping every round; ratios are taken pair by pair',
+      pairing:
+        'module and floor run next to each other, the first of the two swapping every round; ratios are taken pair by pair',
       server: 'scripts/serve.mjs on 127.0.0.1',
     },
     looks,
@@ -250,7 +294,10 @@ try {
 
 /** A tap's figures on both sides, their parts, and the paired ratio of the totals. */
 function tapFigure(module, floor, budget) {
-  const ratio = pairedRatios(module.map((t) => t.total), floor.map((t) => t.total));
+  const ratio = pairedRatios(
+    module.map((t) => t.total),
+    floor.map((t) => t.total),
+  );
   return {
     module: phaseSummaries(module),
     floor: phaseSummaries(floor),

@@ -3,7 +3,16 @@
 // copy is still the installed version's, file for file, so a build can fail on a stale copy.
 // Node 20 and nothing else: it runs in a host's build, outside this project.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 
 export const MANIFEST = 'scene-module.manifest.json';
@@ -54,10 +63,12 @@ export function copyInto(packageRoot, folder) {
 /** How `folder` differs from a fresh copy of the package at `packageRoot`: one line a difference. */
 export function checkCopy(packageRoot, folder) {
   const expected = manifestOf(packageRoot);
-  if (!existsSync(join(folder, MANIFEST))) return [`${folder} has no ${MANIFEST}: it is not a copy made by "${expected.name} copy"`];
+  if (!existsSync(join(folder, MANIFEST)))
+    return [`${folder} has no ${MANIFEST}: it is not a copy made by "${expected.name} copy"`];
   const problems = [];
   const { version } = JSON.parse(readFileSync(join(folder, MANIFEST), 'utf8'));
-  if (version !== expected.version) problems.push(`${folder} holds ${expected.name} ${version}, but ${expected.version} is installed`);
+  if (version !== expected.version)
+    problems.push(`${folder} holds ${expected.name} ${version}, but ${expected.version} is installed`);
   const present = new Set(filesUnder(folder).filter((path) => path !== MANIFEST));
   for (const [path, sum] of Object.entries(expected.files)) {
     if (!present.has(path)) problems.push(`missing: ${path}`);

@@ -21,7 +21,9 @@ try {
   if (check) {
     const problems = checkCopy(packageRoot, target);
     if (problems.length) {
-      console.error(`scene-module copy --check: ${target} is not the installed version's copy\n${problems.map((p) => `  ${p}`).join('\n')}`);
+      console.error(
+        `scene-module copy --check: ${target} is not the installed version's copy\n${problems.map((p) => `  ${p}`).join('\n')}`,
+      );
       console.error(`run: scene-module copy ${folder}`);
       process.exit(1);
     }

@@ -27,9 +27,13 @@ test.describe('on the oldest engines the module supports', () => {
       }
     });
     const hit = await page.evaluate(() => {
-      const row = [...document.querySelectorAll('.page--covered button')].find((b) => b.textContent.includes('一键执行'));
+      const row = [...document.querySelectorAll('.page--covered button')].find((b) =>
+        b.textContent.includes('一键执行'),
+      );
       const box = row?.getBoundingClientRect();
-      return box ? document.elementFromPoint(box.x + 4, box.y + box.height / 2)?.closest('.page--covered') !== null : null;
+      return box
+        ? document.elementFromPoint(box.x + 4, box.y + box.height / 2)?.closest('.page--covered') !== null
+        : null;
     });
     expect(hit, 'a tap on the menu row lands on the covered menu').toBe(false);
     await page.evaluate(() => document.getAnimations().forEach((slide) => slide.finish()));

@@ -25,15 +25,29 @@ async function openHeld(module: ModulePage, route: string) {
 }
 
 type Person = (page: Page) => Promise<void>;
-const tap = (name: string, times = 1): Person => async (page) => {
-  for (let i = 0; i < times; i += 1) await page.getByRole('button', { name, exact: true }).tap();
-};
+const tap =
+  (name: string, times = 1): Person =>
+  async (page) => {
+    for (let i = 0; i < times; i += 1) await page.getByRole('button', { name, exact: true }).tap();
+  };
 
 const cases: [name: string, route: string, before: Person, answer: string[], shown: string][] = [
   ['a tap on 定时 opens the editor', 'sceneIndex', tap('定时'), ['log 跳转定时'], '定时'],
   ['three taps on 定时 open one editor', 'sceneIndex', tap('定时', 3), ['log 跳转定时'], '定时'],
-  ['a tap on 一键执行 is sent', 'sceneIndex', tap('一键执行'), ['log 跳转一键执行', 'send goToExecute'], '添加智能场景'],
-  ['a tap on a caption stays nothing', 'sceneIndex', (page) => page.getByText('一键执行场景').tap(), [], '添加智能场景'],
+  [
+    'a tap on 一键执行 is sent',
+    'sceneIndex',
+    tap('一键执行'),
+    ['log 跳转一键执行', 'send goToExecute'],
+    '添加智能场景',
+  ],
+  [
+    'a tap on a caption stays nothing',
+    'sceneIndex',
+    (page) => page.getByText('一键执行场景').tap(),
+    [],
+    '添加智能场景',
+  ],
   [
     'a tap on 下一步 sends the route’s own values',
     `timerScene?repeat=0100010&time=${T}`,
@@ -80,7 +94,9 @@ for (const [look, userAgent] of [
       const live = await openHeld(module, 'sceneIndex');
       await live();
       await tap('一键执行')(page);
-      await expect.poll(() => module.events()).toEqual(['log route is sceneIndex', 'log 跳转一键执行', 'send goToExecute']);
+      await expect
+        .poll(() => module.events())
+        .toEqual(['log route is sceneIndex', 'log 跳转一键执行', 'send goToExecute']);
     });
   });
 }

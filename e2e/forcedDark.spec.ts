@@ -50,4 +50,3 @@ test.describe('under a web view that darkens pages by force', () => {
     expect(ink.darkest, 'in dark ink').toBeLessThan(80);
   });
 });
-

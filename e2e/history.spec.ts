@@ -27,7 +27,9 @@ const depth = (page: Page) => page.evaluate(() => (history.state as { sceneDepth
 
 /** Takes the Navigation API away before the page's scripts run, when `gone`. */
 const withoutNavigationApi = (page: Page, gone: boolean) =>
-  gone ? page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined })) : Promise.resolve();
+  gone
+    ? page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }))
+    : Promise.resolve();
 
 const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).tap();
 
@@ -47,13 +49,17 @@ const backThenTimer = (page: Page) =>
     const top = (selector: string) => document.querySelector<HTMLElement>(`.page:not([inert]) ${selector}`);
     top('.title-bar__back')?.click();
     // The menu is on top once the stack's view has rendered, long before the back step lands.
-    const timer = () => [...document.querySelectorAll('.page:not([inert]) .menu-row__title')].find((t) => t.textContent === '定时');
+    const timer = () =>
+      [...document.querySelectorAll('.page:not([inert]) .menu-row__title')].find((t) => t.textContent === '定时');
     while (!timer()) await Promise.resolve();
     (timer()?.closest('button') as HTMLElement).click();
   });
 
 test.describe('history faults', () => {
-  test('a forward step after a system back closes nothing, and every later back pops one page', async ({ module, page }) => {
+  test('a forward step after a system back closes nothing, and every later back pops one page', async ({
+    module,
+    page,
+  }) => {
     await openAfterHost(module, MENU);
     await tap(page, '定时');
     await tap(page, /^重复/);
@@ -80,7 +86,10 @@ test.describe('history faults', () => {
     ],
   ];
   for (const [label, change] of fragmentChanges) {
-    test(`a fragment change by ${label} with the chooser open closes nothing and puts the URL back`, async ({ module, page }) => {
+    test(`a fragment change by ${label} with the chooser open closes nothing and puts the URL back`, async ({
+      module,
+      page,
+    }) => {
       const url = await openAfterHost(module, MENU);
       await tap(page, '定时');
       await tap(page, /^重复/);
@@ -103,7 +112,10 @@ test.describe('history faults', () => {
         ['the host’s editor alone', EDITOR, ['editor']],
       ];
       for (const [label, route, pages] of replaced) {
-        test(`a host’s location.replace with ${label} closes nothing and puts the URL back`, async ({ module, page }) => {
+        test(`a host’s location.replace with ${label} closes nothing and puts the URL back`, async ({
+          module,
+          page,
+        }) => {
           await withoutNavigationApi(page, !api);
           const url = await openAfterHost(module, route);
           if (pages.includes('editor') && pages[0] === 'menu') await tap(page, '定时');
@@ -116,7 +128,10 @@ test.describe('history faults', () => {
         });
       }
 
-      test('in a fresh web view, where the module’s entry is the only one, a host’s location.replace leaves it the menu’s', async ({ module, page }) => {
+      test('in a fresh web view, where the module’s entry is the only one, a host’s location.replace leaves it the menu’s', async ({
+        module,
+        page,
+      }) => {
         await withoutNavigationApi(page, !api);
         await module.open(MENU);
         // The page's list loses the blank page it was opened from, as a web view's first load has none.
@@ -144,7 +159,10 @@ test.describe('history faults', () => {
     await backsLeave(page, ['menu', 'editor']);
   });
 
-  test('a system back and a tap on 重复 in one task: the back closes the editor it was pressed on', async ({ module, page }) => {
+  test('a system back and a tap on 重复 in one task: the back closes the editor it was pressed on', async ({
+    module,
+    page,
+  }) => {
     await openAfterHost(module, MENU);
     await tap(page, '定时');
     await page.evaluate(() => {
@@ -156,10 +174,15 @@ test.describe('history faults', () => {
   });
 
   const reloads: [string, string, (page: Page) => Promise<void>, PageName[]][] = [
-    ['the chooser over the menu', MENU, async (p) => {
-      await tap(p, '定时');
-      await tap(p, /^重复/);
-    }, ['menu']],
+    [
+      'the chooser over the menu',
+      MENU,
+      async (p) => {
+        await tap(p, '定时');
+        await tap(p, /^重复/);
+      },
+      ['menu'],
+    ],
     ['the chooser over the host’s editor', EDITOR, (p) => tap(p, /^重复/), ['editor']],
   ];
   for (const [label, route, open, first] of reloads) {
@@ -232,65 +255,134 @@ const same = (pages: PageName[]) => pages;
 const always = () => true;
 
 const steps: fc.Arbitrary<Step>[] = [
-  fc.constant(new Step('tap', 'tap 定时', (p) => top(p) === 'menu', (page) => tap(page, '定时'), (p) => [...p, 'editor'])),
-  fc.constant(new Step('tap', 'tap 重复', (p) => top(p) === 'editor', (page) => tap(page, /^重复/), (p) => [...p, 'chooser'])),
   fc.constant(
-    new Step('tap', 'tap 返回', always, (page) => tap(page, '返回'), (p) =>
-      // The first page's back button goes to the host, and the module stays as it is.
-      p.length > 1 ? p.slice(0, -1) : p,
+    new Step(
+      'tap',
+      'tap 定时',
+      (p) => top(p) === 'menu',
+      (page) => tap(page, '定时'),
+      (p) => [...p, 'editor'],
     ),
   ),
   fc.constant(
-    new Step('tap', 'tap 返回 then 定时 at once', (p) => top(p) === 'editor' && p[p.length - 2] === 'menu', backThenTimer, same),
+    new Step(
+      'tap',
+      'tap 重复',
+      (p) => top(p) === 'editor',
+      (page) => tap(page, /^重复/),
+      (p) => [...p, 'chooser'],
+    ),
+  ),
+  fc.constant(
+    new Step(
+      'tap',
+      'tap 返回',
+      always,
+      (page) => tap(page, '返回'),
+      (p) =>
+        // The first page's back button goes to the host, and the module stays as it is.
+        p.length > 1 ? p.slice(0, -1) : p,
+    ),
+  ),
+  fc.constant(
+    new Step(
+      'tap',
+      'tap 返回 then 定时 at once',
+      (p) => top(p) === 'editor' && p[p.length - 2] === 'menu',
+      backThenTimer,
+      same,
+    ),
   ),
   fc.boolean().map(
     (script) =>
-      new Step('back', script ? 'history.back()' : 'browser back', (p) => p.length > 1, (page) =>
-        script ? page.evaluate(() => history.back()) : page.goBack({ waitUntil: 'commit' }),
-      (p) => p.slice(0, -1)),
+      new Step(
+        'back',
+        script ? 'history.back()' : 'browser back',
+        (p) => p.length > 1,
+        (page) => (script ? page.evaluate(() => history.back()) : page.goBack({ waitUntil: 'commit' })),
+        (p) => p.slice(0, -1),
+      ),
   ),
   // From the first page the back leaves the module; the forward step comes back to a new load.
   fc.constant(
-    new Step('back', 'browser back from the first page, then forward', (p) => p.length === 1, async (page) => {
-      await page.goBack();
-      expect(page.url()).toBe('about:blank');
-      await page.goForward();
-    }, same),
+    new Step(
+      'back',
+      'browser back from the first page, then forward',
+      (p) => p.length === 1,
+      async (page) => {
+        await page.goBack();
+        expect(page.url()).toBe('about:blank');
+        await page.goForward();
+      },
+      same,
+    ),
   ),
-  fc.boolean().map(
-    (script) =>
-      new Step('forward', script ? 'history.forward()' : 'browser forward', always, (page) =>
-        script ? page.evaluate(() => history.forward()) : page.goForward({ waitUntil: 'commit' }),
-      same),
-  ),
+  fc
+    .boolean()
+    .map(
+      (script) =>
+        new Step(
+          'forward',
+          script ? 'history.forward()' : 'browser forward',
+          always,
+          (page) => (script ? page.evaluate(() => history.forward()) : page.goForward({ waitUntil: 'commit' })),
+          same,
+        ),
+    ),
   fc.tuple(fc.boolean(), fc.constantFrom(MENU, EDITOR, 'nowhere', '')).map(
     ([link, route]) =>
-      new Step('fragment', `${link ? 'fragment link' : 'location.hash ='} #${route}`, always, (page) =>
-        page.evaluate(
-          ([link, hash]) => {
-            if (!link) return void (location.hash = hash);
-            const a = document.createElement('a');
-            a.href = hash;
-            document.body.append(a);
-            a.click();
-            a.remove();
-          },
-          [link, `#${route}`] as const,
-        ),
-      same),
+      new Step(
+        'fragment',
+        `${link ? 'fragment link' : 'location.hash ='} #${route}`,
+        always,
+        (page) =>
+          page.evaluate(
+            ([link, hash]) => {
+              if (!link) return void (location.hash = hash);
+              const a = document.createElement('a');
+              a.href = hash;
+              document.body.append(a);
+              a.click();
+              a.remove();
+            },
+            [link, `#${route}`] as const,
+          ),
+        same,
+      ),
   ),
-  fc.constantFrom(MENU, EDITOR, 'nowhere').map(
-    (route) =>
-      new Step('fragment', `location.replace #${route}`, always, (page) => page.evaluate((hash) => location.replace(hash), `#${route}`), same),
+  fc
+    .constantFrom(MENU, EDITOR, 'nowhere')
+    .map(
+      (route) =>
+        new Step(
+          'fragment',
+          `location.replace #${route}`,
+          always,
+          (page) => page.evaluate((hash) => location.replace(hash), `#${route}`),
+          same,
+        ),
+    ),
+  fc.constant(
+    new Step(
+      'fragment',
+      'three fragment changes in one task',
+      always,
+      (page) =>
+        page.evaluate(() => {
+          for (const hash of ['#a', '#b', '#c']) location.hash = hash;
+        }),
+      same,
+    ),
   ),
   fc.constant(
-    new Step('fragment', 'three fragment changes in one task', always, (page) =>
-      page.evaluate(() => {
-        for (const hash of ['#a', '#b', '#c']) location.hash = hash;
-      }),
-    same),
+    new Step(
+      'reload',
+      'reload',
+      always,
+      (page) => page.reload(),
+      (p) => p.slice(0, 1),
+    ),
   ),
-  fc.constant(new Step('reload', 'reload', always, (page) => page.reload(), (p) => p.slice(0, 1))),
 ];
 
 const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload'];
@@ -298,7 +390,10 @@ const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload'];
 test.describe('the history under any sequence', () => {
   // Four batches of sequences run side by side, one page each.
   for (const batch of [1, 2, 3, 4]) {
-    test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({ module, page }) => {
+    test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({
+      module,
+      page,
+    }) => {
       test.setTimeout(240_000);
       let opened = false;
       await fc.assert(

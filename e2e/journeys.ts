@@ -63,15 +63,15 @@ function wheelsAtRest(): Promise<Shown | null> {
       resolve(
         Object.fromEntries(
           wheels.map((wheel) => {
-          const box = wheel.getBoundingClientRect();
-          const line = box.top + box.height / 2;
-          const rows = [...wheel.querySelectorAll<HTMLElement>('.time-picker__rows > *')];
-          const nearest = rows.reduce((best, row) => {
-            const r = row.getBoundingClientRect();
-            const b = best.getBoundingClientRect();
-            return Math.abs(r.top + r.height / 2 - line) < Math.abs(b.top + b.height / 2 - line) ? row : best;
-          });
-          return [wheel.getAttribute('aria-label') ?? '', nearest.textContent.trim()];
+            const box = wheel.getBoundingClientRect();
+            const line = box.top + box.height / 2;
+            const rows = [...wheel.querySelectorAll<HTMLElement>('.time-picker__rows > *')];
+            const nearest = rows.reduce((best, row) => {
+              const r = row.getBoundingClientRect();
+              const b = best.getBoundingClientRect();
+              return Math.abs(r.top + r.height / 2 - line) < Math.abs(b.top + b.height / 2 - line) ? row : best;
+            });
+            return [wheel.getAttribute('aria-label') ?? '', nearest.textContent.trim()];
           }),
         ),
       );
@@ -110,15 +110,17 @@ const menuJourney = (host: Host): Journey => ({
     await phone.tap('button', '设备状态变化时');
     await phone.tap('button', '返回');
     await phone.tap('button', '返回');
-    await expect.poll(() => events(phone)).toEqual([
-      'log route is sceneIndex',
-      'log 跳转一键执行',
-      'send goToExecute',
-      'log 跳转设备状态变化时',
-      'send goToDeviceChange',
-      'send closeFlutterPage',
-      'send closeFlutterPage',
-    ]);
+    await expect
+      .poll(() => events(phone))
+      .toEqual([
+        'log route is sceneIndex',
+        'log 跳转一键执行',
+        'send goToExecute',
+        'log 跳转设备状态变化时',
+        'send goToDeviceChange',
+        'send closeFlutterPage',
+        'send closeFlutterPage',
+      ]);
     expect(await texts(phone)).toEqual([
       `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
       `{"channel":"${CHANNEL}","method":"goToDeviceChange","arguments":null}`,
@@ -143,10 +145,12 @@ export const journeys: Journey[] = [
       expect(await phone.attribute('spinbutton', '上午或下午', 'aria-valuetext')).toBe('下午');
       await expect.poll(() => phone.run(wheelsAtRest)).toEqual({ 小时: '9', 分钟: '07', 上午或下午: '下午' });
       await phone.tap('button', '下一步');
-      await expect.poll(() => events(phone)).toEqual([
-        'log route is timerScene',
-        `send backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T + 13 * 3600 + 7 * 60}"}`,
-      ]);
+      await expect
+        .poll(() => events(phone))
+        .toEqual([
+          'log route is timerScene',
+          `send backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T + 13 * 3600 + 7 * 60}"}`,
+        ]);
     },
   },
   {
@@ -228,10 +232,12 @@ export const journeys: Journey[] = [
       await phone.openFramed('sceneIndex');
       await phone.tap('button', '一键执行');
       await phone.tap('button', '返回');
-      await expect.poll(() => phone.received()).toEqual([
-        `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
-        `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
-      ]);
+      await expect
+        .poll(() => phone.received())
+        .toEqual([
+          `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
+          `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
+        ]);
     },
   },
 ];

@@ -93,7 +93,8 @@ async function darkestIn(page: Page, boxes: Box[]): Promise<number[][]> {
           let darkest = [255, 255, 255];
           let low = Infinity;
           for (let i = 0; i < data.length; i += 4) {
-            const l = 0.2126 * (data[i] as number) + 0.7152 * (data[i + 1] as number) + 0.0722 * (data[i + 2] as number);
+            const l =
+              0.2126 * (data[i] as number) + 0.7152 * (data[i + 1] as number) + 0.0722 * (data[i + 2] as number);
             if (l < low) {
               low = l;
               darkest = [data[i] as number, data[i + 1] as number, data[i + 2] as number];
@@ -134,7 +135,10 @@ test.describe('repeat summary', () => {
   for (const width of [320, 390]) {
     test.describe(`on a ${width} px wide phone`, () => {
       test.use({ viewport: { width, height: 844 } });
-      test('with every day chosen stays one line with an ellipsis, its whole text in the name', async ({ module, page }) => {
+      test('with every day chosen stays one line with an ellipsis, its whole text in the name', async ({
+        module,
+        page,
+      }) => {
         await module.open(`timerScene?repeat=1111111&time=${T}`);
         const row = page.getByRole('button', { name: `重复 ${EVERY_DAY}` });
         await expect(row).toBeVisible();
@@ -174,7 +178,8 @@ test.describe('repeat summary', () => {
           context.drawImage(image, 0, 0);
           const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
           let first = canvas.width;
-          for (let i = 3; i < data.length; i += 4) if ((data[i] as number) > 127) first = Math.min(first, ((i - 3) / 4) % canvas.width);
+          for (let i = 3; i < data.length; i += 4)
+            if ((data[i] as number) > 127) first = Math.min(first, ((i - 3) / 4) % canvas.width);
           return first / canvas.width;
         });
         const gap = await page.locator('.repeat-row').evaluate((row, share) => {
@@ -205,7 +210,10 @@ test.describe('title bar', () => {
   ] as const) {
     test.describe(`in the ${look} look`, () => {
       if (ua) test.use({ userAgent: ua });
-      test(`is ${bar} px with a ${back}×${back} back button, and grows with its title at 200% text`, async ({ module, page }) => {
+      test(`is ${bar} px with a ${back}×${back} back button, and grows with its title at 200% text`, async ({
+        module,
+        page,
+      }) => {
         await module.open(`timerScene?repeat=0100010&time=${T}`);
         const header = page.getByRole('banner');
         expect((await header.boundingBox())?.height).toBe(bar);
@@ -228,7 +236,10 @@ test.describe('title bar', () => {
     });
   }
 
-  test('下一步 is the screen’s action: accent text, weight 500, 44 px high, 12 px side padding', async ({ module, page }) => {
+  test('下一步 is the screen’s action: accent text, weight 500, 44 px high, 12 px side padding', async ({
+    module,
+    page,
+  }) => {
     await module.open(`timerScene?repeat=0100010&time=${T}`);
     const next = page.getByRole('button', { name: '下一步' });
     const style = await next.evaluate((el) => {
@@ -287,7 +298,8 @@ test.describe('titles and rows break between words only', () => {
         test.use({ viewport: { width, height: 844 }, ...(ua ? { userAgent: ua } : {}) });
         test('on every screen', async ({ module, page }) => {
           const seen: { text: string; starts: number[] }[] = [];
-          const read = async () => seen.push(...(await lineStarts(page, '.page:not([inert]) :is(.title-bar__title, .menu-row__title)')));
+          const read = async () =>
+            seen.push(...(await lineStarts(page, '.page:not([inert]) :is(.title-bar__title, .menu-row__title)')));
           await module.open('sceneIndex');
           await setTextSize(page, percent);
           await read();
@@ -299,7 +311,8 @@ test.describe('titles and rows break between words only', () => {
           await read();
           expect([...new Set(seen.map((s) => s.text))].sort()).toEqual(Object.keys(words).sort());
           for (const { text, starts } of seen) {
-            for (const start of starts) expect(words[text], `${text} breaks before character ${start}`).toContain(start);
+            for (const start of starts)
+              expect(words[text], `${text} breaks before character ${start}`).toContain(start);
           }
         });
       });
@@ -374,10 +387,7 @@ test.describe('end edges line up on the 16 px margin', () => {
       const margin = 390 - 16;
       await module.open(`timerScene?repeat=0100010&time=${T}`);
       await setTextSize(page, percent);
-      const editor = [
-        ...(await endEdges(page, '.text-button', true)),
-        ...(await endEdges(page, '.repeat-row__arrow')),
-      ];
+      const editor = [...(await endEdges(page, '.text-button', true)), ...(await endEdges(page, '.repeat-row__arrow'))];
       await page.getByRole('button', { name: /^重复/ }).tap();
       await module.settled();
       const chooser = [
@@ -387,8 +397,11 @@ test.describe('end edges line up on the 16 px margin', () => {
       // The separators are drawn by each row's ::before, inset by the margin on both sides.
       const separators = await page
         .locator('.page:not([inert]) .day-row + .day-row')
-        .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().right - parseFloat(getComputedStyle(row, '::before').right)));
-      for (const edge of [...editor, ...chooser.slice(0, 7), ...separators]) expect(Math.abs(edge - margin)).toBeLessThan(1);
+        .evaluateAll((rows) =>
+          rows.map((row) => row.getBoundingClientRect().right - parseFloat(getComputedStyle(row, '::before').right)),
+        );
+      for (const edge of [...editor, ...chooser.slice(0, 7), ...separators])
+        expect(Math.abs(edge - margin)).toBeLessThan(1);
     });
   }
 
@@ -440,7 +453,8 @@ test.describe('touch targets stay at least 44×44', () => {
             for (const target of await targets.all()) {
               const box = await target.boundingBox();
               const name = (await target.getAttribute('aria-label')) ?? (await target.textContent());
-              if (!box || box.width < 44 || box.height < 44) small.push(`${screen}: ${name} ${box?.width}×${box?.height}`);
+              if (!box || box.width < 44 || box.height < 44)
+                small.push(`${screen}: ${name} ${box?.width}×${box?.height}`);
             }
           };
           await module.open('sceneIndex');
@@ -458,13 +472,19 @@ test.describe('touch targets stay at least 44×44', () => {
 });
 
 test.describe('wheel', () => {
-  test('columns sit together in the middle under a band across the picker; the picked row stands out', async ({ module, page }) => {
+  test('columns sit together in the middle under a band across the picker; the picked row stands out', async ({
+    module,
+    page,
+  }) => {
     await module.open(`timerScene?repeat=0100010&time=${T}`);
     await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
-    const wheels = await page.getByRole('spinbutton').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const wheels = await page
+      .getByRole('spinbutton')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
     const [first, , last] = wheels as [DOMRect, DOMRect, DOMRect];
     expect(Math.abs((first.left + last.right) / 2 - 195)).toBeLessThan(1);
-    for (let i = 1; i < wheels.length; i += 1) expect((wheels[i] as DOMRect).left - (wheels[i - 1] as DOMRect).right).toBeLessThan(1);
+    for (let i = 1; i < wheels.length; i += 1)
+      expect((wheels[i] as DOMRect).left - (wheels[i - 1] as DOMRect).right).toBeLessThan(1);
     expect(last.right - first.left).toBeLessThan(220);
     const band = await page.locator('.time-picker').evaluate((picker) => {
       const style = getComputedStyle(picker, '::before');
@@ -480,7 +500,12 @@ test.describe('wheel', () => {
         .map((row) => {
           const r = row.getBoundingClientRect();
           const s = getComputedStyle(row);
-          return { offset: Math.round((r.top + r.height / 2 - middle) / r.height), text: row.textContent, color: s.color, weight: s.fontWeight };
+          return {
+            offset: Math.round((r.top + r.height / 2 - middle) / r.height),
+            text: row.textContent,
+            color: s.color,
+            weight: s.fontWeight,
+          };
         })
         .filter((row) => Math.abs(row.offset) <= 1)
         .sort((a, b) => a.offset - b.offset);
@@ -512,14 +537,19 @@ test.describe('wheel', () => {
   ] as const) {
     test.describe(look, () => {
       if (ua) test.use({ userAgent: ua });
-      test('the band shows whatever is under it in the text colour while a wheel is held between rows, by position', async ({ module, page }) => {
+      test('the band shows whatever is under it in the text colour while a wheel is held between rows, by position', async ({
+        module,
+        page,
+      }) => {
         await page.emulateMedia(media);
         await module.open(`timerScene?repeat=0100010&time=${T}`);
         await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
         // Under forced colours the text colour is the system's.
         const text =
           'forcedColors' in media
-            ? await page.evaluate(() => (getComputedStyle(document.body).color.match(/\d+/g) ?? []).slice(0, 3).map(Number))
+            ? await page.evaluate(() =>
+                (getComputedStyle(document.body).color.match(/\d+/g) ?? []).slice(0, 3).map(Number),
+              )
             : BODY;
         const hour = page.getByRole('spinbutton', { name: '小时' });
         const box = (await hour.boundingBox()) as Box;
@@ -557,11 +587,15 @@ test.describe('wheel', () => {
     for (const percent of [200, 300]) {
       test.describe(`on a ${width} px wide phone at ${percent}% text`, () => {
         test.use({ viewport: { width, height: 844 } });
-        test('the time is at least as large as its caption, and the wheels fit side by side', async ({ module, page }) => {
+        test('the time is at least as large as its caption, and the wheels fit side by side', async ({
+          module,
+          page,
+        }) => {
           await module.open(`timerScene?repeat=0100010&time=${T}`);
           await setTextSize(page, percent);
           const sizes = await page.locator('.page:not([inert]) .screen__body').evaluate((body) => {
-            const size = (selector: string) => parseFloat(getComputedStyle(body.querySelector(selector) as Element).fontSize);
+            const size = (selector: string) =>
+              parseFloat(getComputedStyle(body.querySelector(selector) as Element).fontSize);
             const wheels = [...body.querySelectorAll('.time-picker__wheel')].map((w) => w.getBoundingClientRect());
             return {
               time: size('.time-picker__row'),
@@ -603,7 +637,9 @@ test.describe('wheel', () => {
     await hour.focus();
     await page.keyboard.press('ArrowUp');
     await expect(hour.locator('.time-picker__row--picked').first()).toHaveText('9');
-    await expect(hour.locator('.time-picker__row--picked')).toHaveCount(await hour.locator('.time-picker__row', { hasText: /^9$/ }).count());
+    await expect(hour.locator('.time-picker__row--picked')).toHaveCount(
+      await hour.locator('.time-picker__row', { hasText: /^9$/ }).count(),
+    );
   });
 });
 
@@ -641,7 +677,9 @@ test.describe('forced colours and more contrast', () => {
     expect(separator).not.toBe(page_);
     await page.getByRole('button', { name: '返回' }).tap();
     await module.settled();
-    const lines = await page.locator('.page:not([inert]) .divider').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+    const lines = await page
+      .locator('.page:not([inert]) .divider')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
     for (const line of lines) expect(line).not.toBe(page_);
     const band = await page.locator('.time-picker').evaluate((picker) => {
       const s = getComputedStyle(picker, '::before');
@@ -651,13 +689,18 @@ test.describe('forced colours and more contrast', () => {
     expect(band.color).not.toBe(page_);
   });
 
-  test('under forced colours the arrows take a system colour and 下一步 is outlined as a button', async ({ module, page }) => {
+  test('under forced colours the arrows take a system colour and 下一步 is outlined as a button', async ({
+    module,
+    page,
+  }) => {
     await page.emulateMedia({ forcedColors: 'active' });
     await module.open('sceneIndex');
     const canvas = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const rgb = (c: string) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number);
     const arrows = async (selector: string) => {
-      const boxes = (await page.locator(`.page:not([inert]) ${selector}`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box)));
+      const boxes = await page
+        .locator(`.page:not([inert]) ${selector}`)
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box));
       return darkestIn(page, boxes);
     };
     const strongest = (colours: number[][]) => Math.min(...colours.map((c) => contrast(c, rgb(canvas))));
@@ -679,13 +722,18 @@ test.describe('forced colours and more contrast', () => {
     expect(next.underline === 'underline' || (next.width >= 1 && next.color !== canvas)).toBe(true);
   });
 
-  test('with more contrast asked for, arrows reach 3:1, rows off the band stay at 0.6 or more, the band’s lines end square', async ({ module, page }) => {
+  test('with more contrast asked for, arrows reach 3:1, rows off the band stay at 0.6 or more, the band’s lines end square', async ({
+    module,
+    page,
+  }) => {
     await page.emulateMedia({ contrast: 'more' });
     await module.open(`timerScene?repeat=0100010&time=${T}`);
     await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
     // The arrow's glyph fills the end of its box; the summary's text may reach under the rest.
     const picture = (await page.locator('.repeat-row__arrow').boundingBox()) as Box;
-    const [arrow] = await darkestIn(page, [{ ...picture, x: picture.x + 0.6 * picture.width, width: 0.4 * picture.width }]);
+    const [arrow] = await darkestIn(page, [
+      { ...picture, x: picture.x + 0.6 * picture.width, width: 0.4 * picture.width },
+    ]);
     expect(contrast(arrow as number[], [255, 255, 255])).toBeGreaterThanOrEqual(3);
     // Two rows above the band, in the secondary colour (#55585F) at an opacity of 0.6 or more.
     const box = (await page.getByRole('spinbutton', { name: '小时' }).boundingBox()) as Box;
@@ -701,7 +749,10 @@ test.describe('forced colours and more contrast', () => {
 
   test('with more contrast asked for, lines are darker and a full pixel', async ({ module, page }) => {
     const line = () =>
-      page.locator('.divider').first().evaluate((el) => ({ color: getComputedStyle(el).backgroundColor, height: el.getBoundingClientRect().height }));
+      page
+        .locator('.divider')
+        .first()
+        .evaluate((el) => ({ color: getComputedStyle(el).backgroundColor, height: el.getBoundingClientRect().height }));
     await module.open('sceneIndex');
     const usual = await line();
     await page.emulateMedia({ contrast: 'more' });
@@ -709,7 +760,9 @@ test.describe('forced colours and more contrast', () => {
     expect(usual.height).toBeLessThan(1);
     expect(strong.height).toBe(1);
     const rgb = (c: string) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number);
-    expect(contrast(rgb(strong.color), [255, 255, 255])).toBeGreaterThan(contrast(rgb(usual.color), [255, 255, 255]) + 1);
+    expect(contrast(rgb(strong.color), [255, 255, 255])).toBeGreaterThan(
+      contrast(rgb(usual.color), [255, 255, 255]) + 1,
+    );
   });
 });
 

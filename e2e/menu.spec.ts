@@ -16,7 +16,9 @@ test.describe('scene type menu', () => {
   // Every control's 44 px and the screen's accessibility are checked on every screen in look.spec.ts.
   test('the rows share one height and span the screen', async ({ module, page }) => {
     await module.open('sceneIndex');
-    const rows = await Promise.all(['一键执行', '定时', '设备状态变化时'].map((name) => page.getByRole('button', { name }).boundingBox()));
+    const rows = await Promise.all(
+      ['一键执行', '定时', '设备状态变化时'].map((name) => page.getByRole('button', { name }).boundingBox()),
+    );
     expect(new Set(rows.map((b) => b?.height)).size).toBe(1);
     for (const row of rows) expect(row?.width).toBe(390);
   });
@@ -65,7 +67,10 @@ test('the covered page hides just as the slide over it ends', async ({ module, p
   const { hidesAfter, slides } = await page.evaluate(() => ({
     hidesAfter: getComputedStyle(document.querySelector('.page--covered') as Element).transitionDelay,
     // The page's own delayed hiding is a CSS transition; the slides are the view's animations.
-    slides: document.getAnimations().filter((a) => !(a instanceof CSSTransition)).map((a) => a.effect?.getTiming().duration),
+    slides: document
+      .getAnimations()
+      .filter((a) => !(a instanceof CSSTransition))
+      .map((a) => a.effect?.getTiming().duration),
   }));
   expect(slides.length).toBeGreaterThan(0);
   for (const ms of slides) expect(hidesAfter).toBe(`${Number(ms) / 1000}s`);
@@ -73,7 +78,10 @@ test('the covered page hides just as the slide over it ends', async ({ module, p
 
 test.describe('routes', () => {
   for (const route of [null, '', 'nowhere', '/sceneIndex', 'SceneIndex', 'timerscene?repeat=1&time=1']) {
-    test(`${JSON.stringify(route)} shows an empty white page whose back button asks the host to close`, async ({ module, page }) => {
+    test(`${JSON.stringify(route)} shows an empty white page whose back button asks the host to close`, async ({
+      module,
+      page,
+    }) => {
       await module.open(route);
       await page.waitForLoadState('load');
       const back = page.getByRole('button', { name: '返回' });
@@ -96,7 +104,9 @@ test.describe('routes', () => {
     test('the empty page names its back button "Back", and axe finds nothing', async ({ module, page }) => {
       await module.open('nowhere');
       await page.getByRole('button', { name: 'Back' }).tap();
-      expect(await module.texts()).toEqual(['{"channel":"com.tarvenso.lumavor/scene","method":"closeFlutterPage","arguments":null}']);
+      expect(await module.texts()).toEqual([
+        '{"channel":"com.tarvenso.lumavor/scene","method":"closeFlutterPage","arguments":null}',
+      ]);
       await module.expectNoAxeViolations();
     });
   });

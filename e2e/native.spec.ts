@@ -17,7 +17,10 @@ import { IPHONE_UA, parseCall } from './support';
 const T = 1767225600; // 2026-01-01 00:00 UTC
 const CHANNEL = 'com.tarvenso.lumavor/scene';
 
-const test = base.extend<{ open: (options?: HostOptions) => Promise<{ host: NativeHost; person: Person }> }, { display: Display }>({
+const test = base.extend<
+  { open: (options?: HostOptions) => Promise<{ host: NativeHost; person: Person }> },
+  { display: Display }
+>({
   display: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
@@ -66,11 +69,17 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     // A reply-capable handler's error rejects the page's promise; the module logs it, once a call.
     {
       handler: 'reply-error',
-      warnings: [`warn ${CHANNEL}: goToExecute not delivered`, `warn ${CHANNEL}: goToDeviceChange not delivered`, `warn ${CHANNEL}: closeFlutterPage not delivered`],
+      warnings: [
+        `warn ${CHANNEL}: goToExecute not delivered`,
+        `warn ${CHANNEL}: goToDeviceChange not delivered`,
+        `warn ${CHANNEL}: closeFlutterPage not delivered`,
+      ],
     },
   ];
   for (const { handler, warnings } of handlers) {
-    test(`menu rows and the page's 返回 reach a ${handler} handler, as texts from the module's page`, async ({ open }) => {
+    test(`menu rows and the page's 返回 reach a ${handler} handler, as texts from the module's page`, async ({
+      open,
+    }) => {
       const { host, person } = await open({ handler });
       await host.load(`${PAGE}#sceneIndex`);
       await person.tap('button', '一键执行');
@@ -80,7 +89,12 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       expect(host.received().map((m) => [m.handler, m.uri])).toEqual(Array(3).fill([handler, `${PAGE}#sceneIndex`]));
       await settled(host);
       await expect
-        .poll(() => host.console().filter((line) => line.startsWith('warn')).map((line) => line.replace(/ not delivered.*/, ' not delivered')))
+        .poll(() =>
+          host
+            .console()
+            .filter((line) => line.startsWith('warn'))
+            .map((line) => line.replace(/ not delivered.*/, ' not delivered')),
+        )
         .toEqual(warnings);
     });
   }
@@ -99,7 +113,7 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     expect(call.arguments?.time).toMatch(/^[0-9]+$/);
   });
 
-  test('the chooser: ticks, the page\'s 返回, then 下一步 sends the days ticked', async ({ open }) => {
+  test("the chooser: ticks, the page's 返回, then 下一步 sends the days ticked", async ({ open }) => {
     const { host, person } = await open();
     await host.load(`${PAGE}#timerScene?repeat=0000000&time=${T}`);
     await person.tap('button', /^重复/);
@@ -113,7 +127,9 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     await callsAre(host, [`backNativeScenePage {"repeatList":[1,0,0,0,0,0,1],"time":"${T}"}`]);
   });
 
-  test("the host's go_back() closes the module's pages one at a time; on the first page it cannot go back", async ({ open }) => {
+  test("the host's go_back() closes the module's pages one at a time; on the first page it cannot go back", async ({
+    open,
+  }) => {
     const { host, person } = await open();
     await host.load(`${PAGE}#sceneIndex`);
     await person.tap('button', '定时');
@@ -134,7 +150,9 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     { route: 'sceneIndex', first: '添加智能场景', back: 'closeFlutterPage' },
     { route: `timerScene?repeat=0100000&time=${T}`, first: '定时', back: 'closeFlutterPage' },
   ]) {
-    test(`a reload with pages open on ${route.split('?')[0]} starts again on the first page, with nothing to go back to`, async ({ open }) => {
+    test(`a reload with pages open on ${route.split('?')[0]} starts again on the first page, with nothing to go back to`, async ({
+      open,
+    }) => {
       const { host, person } = await open();
       await host.load(`${PAGE}#${route}`);
       if (route === 'sceneIndex') await person.tap('button', '定时');
@@ -152,7 +170,10 @@ test.describe('the iOS set-up in a native WebKit host', () => {
   for (const { fragment, how } of [
     { fragment: `timerScene?repeat=0100010&time=${T}`, how: 'as it stands' },
     // Every value character escaped, as a form encoder may write it; the page decodes them.
-    { fragment: `timerScene?repeat=%30%31%30%30%30%31%30&time=%31%37%36%37%32%32%35%36%30%30`, how: 'with escaped values' },
+    {
+      fragment: `timerScene?repeat=%30%31%30%30%30%31%30&time=%31%37%36%37%32%32%35%36%30%30`,
+      how: 'with escaped values',
+    },
   ]) {
     test(`the route in the fragment ${how}`, async ({ open }) => {
       const { host, person } = await open();
@@ -164,14 +185,23 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     });
   }
 
-  test('a # escaped as %23 names a file that does not exist: the load fails, the view stays blank', async ({ open }) => {
+  test('a # escaped as %23 names a file that does not exist: the load fails, the view stays blank', async ({
+    open,
+  }) => {
     const { host, person } = await open();
     await host.load(`${PAGE}%23sceneIndex`);
     expect(host.loadFailures()).toEqual([
-      expect.objectContaining({ phase: 'started', failingUri: `${PAGE}%23sceneIndex`, message: expect.stringMatching(/No such file/) }),
+      expect.objectContaining({
+        phase: 'started',
+        failingUri: `${PAGE}%23sceneIndex`,
+        message: expect.stringMatching(/No such file/),
+      }),
     ]);
     expect(await host.state()).toEqual({ uri: '', canGoBack: false });
-    expect(await host.probe('return [location.href, document.documentElement.outerHTML.length < 100]')).toEqual(['about:blank', true]);
+    expect(await host.probe('return [location.href, document.documentElement.outerHTML.length < 100]')).toEqual([
+      'about:blank',
+      true,
+    ]);
     expect(host.console(), 'the module never ran').toEqual([]);
     // The way out is the host's: on the failed load it loads the page right, or closes the view.
     await host.load(`${PAGE}#sceneIndex`);
@@ -179,7 +209,9 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     await callsAre(host, ['closeFlutterPage']);
   });
 
-  test('a handler registered after the page loaded hears the module, which looks for it at each send', async ({ open }) => {
+  test('a handler registered after the page loaded hears the module, which looks for it at each send', async ({
+    open,
+  }) => {
     const { host, person } = await open({ late: true });
     await host.load(`${PAGE}#sceneIndex`);
     await person.tap('button', '一键执行');
@@ -205,7 +237,9 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     });
   }
 
-  test("an index.html changed after the build: the policy refuses its inline style and script, and the console says so", async ({ open }) => {
+  test('an index.html changed after the build: the policy refuses its inline style and script, and the console says so', async ({
+    open,
+  }) => {
     // What a host's build step that reformats HTML does: one more space in each inline block.
     const folder = mkdtempSync(join(tmpdir(), 'scene-edited-'));
     try {
@@ -224,7 +258,9 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     }
   });
 
-  test("a host script in the page's world: the policy refuses what it injects, evaluates or fetches", async ({ open }) => {
+  test("a host script in the page's world: the policy refuses what it injects, evaluates or fetches", async ({
+    open,
+  }) => {
     const { host } = await open();
     await host.load(`${PAGE}#sceneIndex`);
     const outcome = await host.probe<string[]>(

@@ -34,7 +34,7 @@ async function wheelsAtRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const tops = () => [...document.querySelectorAll('[role="spinbutton"]')].map((w) => w.scrollTop).join();
     let last = tops();
-    for (let still = 0; still < 10; ) {
+    for (let still = 0; still < 10;) {
       await new Promise(requestAnimationFrame);
       const now = tops();
       still = now === last ? still + 1 : 0;
@@ -71,7 +71,10 @@ test.describe('the host gets the time the wheels show', () => {
 
 test.describe('on an iPhone, whose wheels have no snap to keep them on their row', () => {
   test.use({ userAgent: IPHONE_UA });
-  test('a new text size picks nothing, though a scroll ends before the wheels are turned to the new rows', async ({ module, page }) => {
+  test('a new text size picks nothing, though a scroll ends before the wheels are turned to the new rows', async ({
+    module,
+    page,
+  }) => {
     await module.open(`timerScene?repeat=0000000&time=${T}`);
     await module.settled();
     await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
@@ -143,7 +146,9 @@ async function flickUp(page: Page, box: { x: number; y: number; width: number; h
   const sampling = page.evaluate(
     ([px, py]) =>
       new Promise<number[]>((resolve) => {
-        const wheel = document.elementFromPoint(px as number, py as number)?.closest('[role="spinbutton"]') as HTMLElement;
+        const wheel = document
+          .elementFromPoint(px as number, py as number)
+          ?.closest('[role="spinbutton"]') as HTMLElement;
         const tops: number[] = [];
         let still = 0;
         const sample = () => {
@@ -170,7 +175,11 @@ async function flickUp(page: Page, box: { x: number; y: number; width: number; h
 }
 
 /** A fast flick along a wheel, moves of 50 px 8 ms apart, lifted while moving: the engine flings on. */
-async function fling(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, up = true): Promise<void> {
+async function fling(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+  up = true,
+): Promise<void> {
   const x = box.x + box.width / 2;
   const y = up ? box.y + box.height - 10 : box.y + 10;
   const start = Date.now() / 1000;
@@ -238,8 +247,16 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
     }
 
     // The rows take the new size while the wheel flings; 下一步 comes after.
-    for (const [resize, next] of [[30, 30], [60, 60], [100, 20], [20, 150]] as const) {
-      test(`during a touch fling with a new text size ${resize} ms after the lift, ${next} ms later`, async ({ module, page }) => {
+    for (const [resize, next] of [
+      [30, 30],
+      [60, 60],
+      [100, 20],
+      [20, 150],
+    ] as const) {
+      test(`during a touch fling with a new text size ${resize} ms after the lift, ${next} ms later`, async ({
+        module,
+        page,
+      }) => {
         await flingThenNext(module, page, async () => {
           await page.waitForTimeout(resize);
           await setTextSize(page, 150);
@@ -249,7 +266,10 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
       });
     }
 
-    test('under any sequence of flings, mouse wheels, keys and new sizes, each 下一步 sends what the wheels show at rest', async ({ module, page }) => {
+    test('under any sequence of flings, mouse wheels, keys and new sizes, each 下一步 sends what the wheels show at rest', async ({
+      module,
+      page,
+    }) => {
       test.setTimeout(240_000);
       const NAMES = ['上午或下午', '小时', '分钟'];
       const box = async (name: string) => {
@@ -262,7 +282,9 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
       const moves: fc.Arbitrary<Move>[] = [
         fc
           .tuple(fc.constantFrom(...NAMES), fc.boolean())
-          .map(([name, up]) => named(`fling ${name} ${up ? 'up' : 'down'}`, async (cdp) => fling(cdp, await box(name), up))),
+          .map(([name, up]) =>
+            named(`fling ${name} ${up ? 'up' : 'down'}`, async (cdp) => fling(cdp, await box(name), up)),
+          ),
         fc.tuple(fc.constantFrom(...NAMES), fc.integer({ min: -400, max: 400 })).map(([name, dy]) =>
           named(`mouse wheel ${dy} on ${name}`, async () => {
             const b = await box(name);
@@ -271,10 +293,20 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
           }),
         ),
         fc
-          .tuple(fc.constantFrom(...NAMES), fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown'), fc.integer({ min: 1, max: 5 }))
-          .map(([name, key, times]) => named(`${times} × ${key} on ${name}`, () => press(page, name, ...Array<string>(times).fill(key)))),
-        fc.constantFrom(100, 130, 150, 200).map((percent) => named(`text size ${percent}%`, () => setTextSize(page, percent))),
-        fc.constantFrom(320, 390).map((width) => named(`${width} px wide`, () => page.setViewportSize({ width, height: 844 }))),
+          .tuple(
+            fc.constantFrom(...NAMES),
+            fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown'),
+            fc.integer({ min: 1, max: 5 }),
+          )
+          .map(([name, key, times]) =>
+            named(`${times} × ${key} on ${name}`, () => press(page, name, ...Array<string>(times).fill(key))),
+          ),
+        fc
+          .constantFrom(100, 130, 150, 200)
+          .map((percent) => named(`text size ${percent}%`, () => setTextSize(page, percent))),
+        fc
+          .constantFrom(320, 390)
+          .map((width) => named(`${width} px wide`, () => page.setViewportSize({ width, height: 844 }))),
       ];
       let runs = 0;
       await fc.assert(
@@ -294,7 +326,10 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
                 await expect.poll(async () => (await module.calls()).length).toBe(calls + 1);
                 await wheelsAtRest(page);
                 const sent = Number((await module.calls())[calls]?.arguments?.time);
-                const local = await page.evaluate((s) => new Date(s * 1000).getHours() * 60 + new Date(s * 1000).getMinutes(), sent);
+                const local = await page.evaluate(
+                  (s) => new Date(s * 1000).getHours() * 60 + new Date(s * 1000).getMinutes(),
+                  sent,
+                );
                 expect(local, steps.map(([m, d]) => `${m.label}, ${d} ms`).join('; ')).toBe(await shownMinutes(page));
               }
             } finally {
@@ -334,7 +369,10 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
 }
 
 test.describe('a finger on the wheel', () => {
-  test('下一步 tapped while a finger holds the wheel between rows sends the row under the band', async ({ module, page }) => {
+  test('下一步 tapped while a finger holds the wheel between rows sends the row under the band', async ({
+    module,
+    page,
+  }) => {
     await module.open(`timerScene?repeat=0000000&time=${T}`);
     await module.settled();
     const box = await wheel(page, '分钟').boundingBox();
@@ -344,7 +382,10 @@ test.describe('a finger on the wheel', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (2.3 * 40 * step) / 10 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - (2.3 * 40 * step) / 10 }],
+      });
       await page.waitForTimeout(16);
     }
     await page.waitForTimeout(100);
@@ -379,7 +420,10 @@ test.describe('clock changes in New York', () => {
     expect(await shownMinutes(page)).toBe(3 * 60 + 30);
   });
 
-  test('autumn: opened at the second 1:30 (EST), minute +1 then -1, sends the instant it was given', async ({ module, page }) => {
+  test('autumn: opened at the second 1:30 (EST), minute +1 then -1, sends the instant it was given', async ({
+    module,
+    page,
+  }) => {
     await module.open('timerScene?repeat=0000000&time=1793514600');
     await press(page, '分钟', 'ArrowUp');
     await page.getByRole('button', { name: '下一步' }).tap();

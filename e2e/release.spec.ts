@@ -62,7 +62,12 @@ test.describe('the release archive', () => {
     const files = unzip(archive);
     expect([...files.keys()].filter((entry) => !entry.startsWith(`${base}/`))).toEqual([]);
     const file = (path: string) => files.get(`${base}/${path}`)?.toString();
-    for (const path of ['docs/host-integration.md', 'docs/scene-channel.schema.json', 'docs/scene-channel.golden.json', 'LICENSE']) {
+    for (const path of [
+      'docs/host-integration.md',
+      'docs/scene-channel.schema.json',
+      'docs/scene-channel.golden.json',
+      'LICENSE',
+    ]) {
       expect(file(path), path).toBe(read(path).toString());
     }
     expect(file('CHANGELOG.md')).toContain(`## [${version}] - `);

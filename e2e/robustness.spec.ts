@@ -29,7 +29,10 @@ test.describe('storms', () => {
     expect((await module.calls()).map((c) => c.method)).toEqual(expected);
   });
 
-  test('50 rounds of menu → editor → chooser → back → back leave one page and no extra nodes', async ({ module, page }) => {
+  test('50 rounds of menu → editor → chooser → back → back leave one page and no extra nodes', async ({
+    module,
+    page,
+  }) => {
     test.setTimeout(120_000);
     await module.open('sceneIndex');
     const count = () => page.evaluate(() => document.querySelectorAll('*').length);
@@ -57,7 +60,10 @@ test.describe('storms', () => {
 test.describe('host faults', () => {
   const goTo = '{"channel":"com.tarvenso.lumavor/scene","method":"goToExecute","arguments":null}';
 
-  test('no transport: calls are dropped and the screens keep working; a late transport gets later calls', async ({ module, page }) => {
+  test('no transport: calls are dropped and the screens keep working; a late transport gets later calls', async ({
+    module,
+    page,
+  }) => {
     await module.open('sceneIndex', 'none');
     await page.getByRole('button', { name: '一键执行' }).tap();
     await page.getByRole('button', { name: '定时' }).tap();
@@ -109,12 +115,18 @@ test.describe('host faults', () => {
 });
 
 test.describe('a reply-capable host handler', () => {
-  test('that answers with an error is caught: one warning a call, no stray error, screens as they were', async ({ module, page }) => {
+  test('that answers with an error is caught: one warning a call, no stray error, screens as they were', async ({
+    module,
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await module.open('sceneIndex', 'ios');
     await page.evaluate(() => {
-      const w = window as unknown as { webkit: { messageHandlers: { sceneChannel: unknown } }; __events: [string, string][] };
+      const w = window as unknown as {
+        webkit: { messageHandlers: { sceneChannel: unknown } };
+        __events: [string, string][];
+      };
       w.webkit.messageHandlers.sceneChannel = {
         postMessage: (text: string) => {
           w.__events.push(['send', text]);
@@ -129,7 +141,10 @@ test.describe('a reply-capable host handler', () => {
     await page.getByRole('button', { name: '下一步' }).tap();
     await expect.poll(async () => (await module.events()).filter((e) => e.startsWith('warn'))).toHaveLength(2);
     await expect(page.getByRole('heading', { name: '定时' })).toBeVisible();
-    expect((await module.events()).filter((e) => e.startsWith('send'))).toEqual(['send goToExecute', expect.stringMatching(/^send addTimerScene /)]);
+    expect((await module.events()).filter((e) => e.startsWith('send'))).toEqual([
+      'send goToExecute',
+      expect.stringMatching(/^send addTimerScene /),
+    ]);
     expect(errors).toEqual([]);
   });
 });
@@ -179,9 +194,21 @@ test.describe('injection', () => {
  */
 async function textBoxes(page: Page) {
   return page.evaluate(() => {
-    const boxes: { text: string; owner: number; x: number; y: number; w: number; h: number; clipped: boolean; lines: number }[] = [];
+    const boxes: {
+      text: string;
+      owner: number;
+      x: number;
+      y: number;
+      w: number;
+      h: number;
+      clipped: boolean;
+      lines: number;
+    }[] = [];
     const owners: Element[] = [];
-    const walker = document.createTreeWalker(document.querySelector('.page:not([inert])') as Node, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(
+      document.querySelector('.page:not([inert])') as Node,
+      NodeFilter.SHOW_TEXT,
+    );
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement as HTMLElement;
       if (!node.textContent?.trim() || el.closest('[role="spinbutton"], select')) continue;
@@ -191,7 +218,16 @@ async function textBoxes(page: Page) {
       const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
       const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
       if (!owners.includes(el)) owners.push(el);
-      boxes.push({ text: node.textContent.trim(), owner: owners.indexOf(el), x: r.x, y: r.y, w: r.width, h: r.height, clipped, lines });
+      boxes.push({
+        text: node.textContent.trim(),
+        owner: owners.indexOf(el),
+        x: r.x,
+        y: r.y,
+        w: r.width,
+        h: r.height,
+        clipped,
+        lines,
+      });
     }
     return boxes;
   });
@@ -209,8 +245,10 @@ async function wheelBoxes(page: Page) {
   );
 }
 
-const overlaps = (a: { x: number; y: number; w: number; h: number }, b: { x: number; y: number; w: number; h: number }) =>
-  a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
+const overlaps = (
+  a: { x: number; y: number; w: number; h: number },
+  b: { x: number; y: number; w: number; h: number },
+) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
 
 for (const [percent, width] of [
   [200, 390],

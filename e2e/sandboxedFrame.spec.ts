@@ -21,7 +21,10 @@ for (const { sandbox, received } of [
   { sandbox: 'allow-scripts allow-same-origin', received: [CALL] },
   { sandbox: 'allow-scripts', received: [] },
 ]) {
-  test(`a frame with sandbox="${sandbox}" posts ${received.length ? 'the call' : 'nothing'} to its host`, async ({ module, baseURL }) => {
+  test(`a frame with sandbox="${sandbox}" posts ${received.length ? 'the call' : 'nothing'} to its host`, async ({
+    module,
+    baseURL,
+  }) => {
     // Through the module fixture for its request check; no fake host, as this host posts to itself with '*'.
     const { page } = module;
     const logged: string[] = [];

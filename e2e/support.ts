@@ -4,7 +4,9 @@ import AxeBuilder from '@axe-core/playwright';
 import Ajv2020Module from 'ajv/dist/2020.js';
 import { test as base, expect, type Page } from '@playwright/test';
 
-const schema = JSON.parse(readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+const schema = JSON.parse(
+  readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8'),
+) as Record<string, unknown>;
 // ajv is CommonJS: under Node's ESM loader its class sits on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const validate = new Ajv2020({ strict: true }).compile(schema);
@@ -99,7 +101,9 @@ export class ModulePage {
   /** Policy violations and posts to every origin, as the fake host saw them in each window of the page. */
   async violations(): Promise<string[]> {
     const each = await Promise.all(
-      this.page.frames().map((frame) => frame.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])),
+      this.page
+        .frames()
+        .map((frame) => frame.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])),
     );
     return each.flat();
   }

@@ -16,7 +16,10 @@ async function swipeWheel(page: Page, name: string, rows: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - (distance * step) / 10 }],
+    });
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(100);
@@ -71,7 +74,10 @@ test.describe('timer scene editor', () => {
     await expect(page.getByRole('heading', { name: '定时' })).toBeVisible();
   });
 
-  test('from the menu: addTimerScene with no weekday and the set-up second, then back to the menu', async ({ module, page }) => {
+  test('from the menu: addTimerScene with no weekday and the set-up second, then back to the menu', async ({
+    module,
+    page,
+  }) => {
     await module.open('sceneIndex');
     const before = Math.floor(Date.now() / 1000);
     await page.getByRole('button', { name: '定时' }).tap();
@@ -110,7 +116,9 @@ test.describe('timer scene editor', () => {
     test.use({ locale: 'en-US' });
     test('the wheels speak English, AM/PM after the minutes', async ({ module, page }) => {
       await module.open(`timerScene?repeat=0100010&time=${T + 7 * 3600}`);
-      const names = await page.getByRole('spinbutton').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      const names = await page
+        .getByRole('spinbutton')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       expect(names).toEqual(['Hour', 'Minute', 'AM or PM']);
       await expect(page.getByRole('spinbutton', { name: 'AM or PM' })).toHaveAttribute('aria-valuetext', 'PM');
     });

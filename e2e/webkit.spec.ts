@@ -30,7 +30,9 @@ for (const look of ['ios', 'default'] as const) {
           const phone = new WebKitPhone(look, driver, baseURL ?? '', engine.display);
           await journey.run(phone);
           // The fake host, where the journey has one, records policy violations and posts to every origin.
-          const violations = await phone.run(() => (window as unknown as { __violations?: string[] }).__violations ?? []);
+          const violations = await phone.run(
+            () => (window as unknown as { __violations?: string[] }).__violations ?? [],
+          );
           expect(violations, 'policy violations and posts to every origin').toEqual([]);
         } finally {
           await driver.quit();

@@ -21,7 +21,11 @@ function byId<T extends HTMLElement>(id: string, type: new () => T): T {
   return element;
 }
 
-function make<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+function make<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
   element.className = className;
   if (text !== undefined) element.textContent = text;
@@ -177,8 +181,9 @@ function isChannelCall(value: unknown): value is ChannelCall {
 
 /** Indented JSON, with lists of plain numbers kept on one line: a repeat list reads as a week. */
 function prettyJson(value: unknown): string {
-  return JSON.stringify(value, null, 2).replace(/\[\s+(-?[\d.e+-]+(?:,\s+-?[\d.e+-]+)*)\s+\]/g, (_, items: string) =>
-    `[${items.split(/,\s+/).join(', ')}]`,
+  return JSON.stringify(value, null, 2).replace(
+    /\[\s+(-?[\d.e+-]+(?:,\s+-?[\d.e+-]+)*)\s+\]/g,
+    (_, items: string) => `[${items.split(/,\s+/).join(', ')}]`,
   );
 }
 
@@ -206,8 +211,11 @@ function logChannelText(text: string): void {
 function isConsoleLine(value: unknown): value is { level: 'log' | 'warn'; text: string } {
   const line = value as { harness?: unknown; level?: unknown; text?: unknown } | null;
   return (
-    typeof line === 'object' && line !== null && line.harness === 'console' &&
-    (line.level === 'log' || line.level === 'warn') && typeof line.text === 'string'
+    typeof line === 'object' &&
+    line !== null &&
+    line.harness === 'console' &&
+    (line.level === 'log' || line.level === 'warn') &&
+    typeof line.text === 'string'
   );
 }
 
@@ -227,7 +235,10 @@ window.addEventListener('message', (event: MessageEvent<unknown>) => {
   const data = event.data;
   if (typeof data === 'string') logChannelText(data);
   else if (isConsoleLine(data)) addEntry(data.level, data.text);
-  else addEntry('unparseable', 'neither a channel text nor a console line', [make('div', 'entry__raw mono', describeMessage(data))]);
+  else
+    addEntry('unparseable', 'neither a channel text nor a console line', [
+      make('div', 'entry__raw mono', describeMessage(data)),
+    ]);
 });
 
 byId('clear', HTMLButtonElement).addEventListener('click', () => logList.replaceChildren());

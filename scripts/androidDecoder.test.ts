@@ -13,7 +13,9 @@ const KOTLIN_STDLIB = '/usr/share/java/kotlin-stdlib.jar';
 
 type Call = (typeof golden.valid)[number]['call'];
 const shown = (call: Call) =>
-  call.arguments === null ? call.method : `${call.method} ${call.arguments.repeatList.join(',')} ${call.arguments.time}`;
+  call.arguments === null
+    ? call.method
+    : `${call.method} ${call.arguments.repeatList.join(',')} ${call.arguments.time}`;
 
 describe("the Android sample's decoder on Android's org.json", () => {
   const out = mkdtempSync(join(tmpdir(), 'scene-kotlin-'));
@@ -23,9 +25,15 @@ describe("the Android sample's decoder on Android's org.json", () => {
     for (const file of [ORG_JSON, KOTLIN_STDLIB]) {
       if (!existsSync(file)) throw new Error(`${file} is missing: apt-get install kotlin libandroid-json-java`);
     }
-    const sources = ['examples/android/SceneCall.kt', 'examples/android/test/GoldenCheck.kt'].map((path) => join(ROOT, path));
+    const sources = ['examples/android/SceneCall.kt', 'examples/android/test/GoldenCheck.kt'].map((path) =>
+      join(ROOT, path),
+    );
     execFileSync('kotlinc', [...sources, '-cp', ORG_JSON, '-nowarn', '-d', out], { stdio: 'pipe' });
-    const lines = execFileSync('java', ['-cp', [out, ORG_JSON, KOTLIN_STDLIB].join(':'), 'GoldenCheckKt', join(ROOT, 'docs/scene-channel.golden.json')], { encoding: 'utf8' });
+    const lines = execFileSync(
+      'java',
+      ['-cp', [out, ORG_JSON, KOTLIN_STDLIB].join(':'), 'GoldenCheckKt', join(ROOT, 'docs/scene-channel.golden.json')],
+      { encoding: 'utf8' },
+    );
     for (const line of lines.trim().split('\n')) {
       const [kind, index, result] = line.split('\t');
       results.set(`${kind} ${index}`, result as string);

@@ -17,8 +17,7 @@ function fail(where, what) {
 
 const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
 const quote = (text) => `'${text.replace(/[\\']/g, '\\$&')}'`;
-const comment = (text, indent = '') =>
-  `${indent}/** ${String(text).replace(/\*\//g, '*\\/')} */\n`;
+const comment = (text, indent = '') => `${indent}/** ${String(text).replace(/\*\//g, '*\\/')} */\n`;
 
 /** One property of the timer object as a TypeScript type and the rules a validator applies. */
 function timerField(name, field) {
@@ -45,21 +44,28 @@ export function renderContractTypes(schema) {
   if (typeof channel !== 'string') fail('channel', 'must be a const text');
 
   const timer = schema.$defs?.timer;
-  if (!timer || timer.type !== 'object' || timer.additionalProperties !== false) fail('$defs.timer', 'must be a closed object');
+  if (!timer || timer.type !== 'object' || timer.additionalProperties !== false)
+    fail('$defs.timer', 'must be a closed object');
   const timerKeys = timer.required;
   if (!same(Object.keys(timer.properties), timerKeys)) fail('$defs.timer', 'must require every property it lists');
-  const fields = timerKeys.map((name) => ({ name, description: timer.properties[name].description, ...timerField(name, timer.properties[name]) }));
+  const fields = timerKeys.map((name) => ({
+    name,
+    description: timer.properties[name].description,
+    ...timerField(name, timer.properties[name]),
+  }));
 
   const groups = schema.oneOf.map((branch, i) => {
     const methods = branch.properties?.method?.enum;
     const args = branch.properties?.arguments;
     if (!Array.isArray(methods)) fail(`oneOf[${i}]`, 'must name its methods');
     if (same(args, { type: 'null' })) return { methods, argument: 'null', description: branch.description };
-    if (same(args, { $ref: '#/$defs/timer' })) return { methods, argument: 'TimerArgument', description: branch.description };
+    if (same(args, { $ref: '#/$defs/timer' }))
+      return { methods, argument: 'TimerArgument', description: branch.description };
     return fail(`oneOf[${i}].arguments`, 'must be null or the timer');
   });
   const methods = groups.flatMap((g) => g.methods);
-  if (!same([...methods].sort(), [...schema.properties.method.enum].sort())) fail('method', 'enum must match the oneOf branches');
+  if (!same([...methods].sort(), [...schema.properties.method.enum].sort()))
+    fail('method', 'enum must match the oneOf branches');
   const methodsOf = (argument) => groups.filter((g) => g.argument === argument).flatMap((g) => g.methods);
 
   const rules = Object.fromEntries(fields.map((f) => [f.name, f.rule]));
@@ -67,7 +73,7 @@ export function renderContractTypes(schema) {
   let out = '';
   out += '// Generated from docs/scene-channel.schema.json by scripts/contract-types.mjs; do not edit.\n';
   out += '// `npm run contract` writes it anew, and a unit test fails while it lags the schema.\n\n';
-  out += comment('The contract version, from the schema\'s `$id`.');
+  out += comment("The contract version, from the schema's `$id`.");
   out += `export const CONTRACT_VERSION = ${quote(version)};\n\n`;
   out += comment('The channel every call names.');
   out += `export const SCENE_CHANNEL = ${quote(channel)};\n\n`;
@@ -81,9 +87,10 @@ export function renderContractTypes(schema) {
   out += `export const TIMER_KEYS = ${list(timerKeys)} as const;\n`;
   out += 'export const TIMER_RULES = {\n';
   for (const [name, rule] of Object.entries(rules)) {
-    out += rule.kind === 'text'
-      ? `  ${name}: { kind: 'text', pattern: /${rule.pattern.replace(/\//g, '\\/')}/u },\n`
-      : `  ${name}: { kind: 'digits', length: ${rule.length}, minimum: ${rule.minimum}, maximum: ${rule.maximum} },\n`;
+    out +=
+      rule.kind === 'text'
+        ? `  ${name}: { kind: 'text', pattern: /${rule.pattern.replace(/\//g, '\\/')}/u },\n`
+        : `  ${name}: { kind: 'digits', length: ${rule.length}, minimum: ${rule.minimum}, maximum: ${rule.maximum} },\n`;
   }
   out += '} as const;\n\n';
   out += comment(timer.description);
@@ -100,7 +107,8 @@ export function renderContractTypes(schema) {
   out += 'export type SceneMethod = keyof SceneCalls;\n\n';
   out += comment(schema.description);
   out += 'export type SceneCall = {\n';
-  out += '  [M in SceneMethod]: { readonly channel: typeof SCENE_CHANNEL; readonly method: M; readonly arguments: SceneCalls[M] };\n';
+  out +=
+    '  [M in SceneMethod]: { readonly channel: typeof SCENE_CHANNEL; readonly method: M; readonly arguments: SceneCalls[M] };\n';
   out += '}[SceneMethod];\n';
   return out;
 }

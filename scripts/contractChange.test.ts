@@ -14,7 +14,10 @@ interface Schema {
   additionalProperties: boolean;
   $defs: { timer: { description: string; properties: { repeatList: { items: { maximum: number } } } } };
 }
-const released = (): ContractSide & { schema: Schema } => ({ schema: read('docs/scene-channel.schema.json') as Schema, golden: read('docs/scene-channel.golden.json') as ContractSide['golden'] });
+const released = (): ContractSide & { schema: Schema } => ({
+  schema: read('docs/scene-channel.schema.json') as Schema,
+  golden: read('docs/scene-channel.golden.json') as ContractSide['golden'],
+});
 const edited = (edit: (side: ContractSide & { schema: Schema }) => void) => {
   const side = structuredClone(released());
   edit(side);
@@ -24,8 +27,16 @@ const edited = (edit: (side: ContractSide & { schema: Schema }) => void) => {
 describe('the least contract change since a release', () => {
   it.each<[string, ContractSide, { kind: string; reason: string } | null]>([
     ['nothing but the version', edited((s) => void (s.schema.$id = 'urn:scene-module:scene-channel:9.9.9')), null],
-    ['a golden text more', edited((s) => void s.golden.invalid.push({ name: 'one more', text: '[]' })), { kind: 'patch', reason: 'the golden file changed' }],
-    ['a description reworded', edited((s) => void (s.schema.$defs.timer.description = 'A timer.')), { kind: 'patch', reason: 'the schema changed' }],
+    [
+      'a golden text more',
+      edited((s) => void s.golden.invalid.push({ name: 'one more', text: '[]' })),
+      { kind: 'patch', reason: 'the golden file changed' },
+    ],
+    [
+      'a description reworded',
+      edited((s) => void (s.schema.$defs.timer.description = 'A timer.')),
+      { kind: 'patch', reason: 'the schema changed' },
+    ],
     [
       'a narrower digit range',
       edited((s) => void (s.schema.$defs.timer.properties.repeatList.items.maximum = 1)),
@@ -44,7 +55,8 @@ describe('the least contract change since a release', () => {
 describe('the contract a release shipped', () => {
   it('is read at the commit that added the release section, not at a later one', () => {
     const root = mkdtempSync(join(tmpdir(), 'scene-released-'));
-    const git = (...args: string[]) => execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@t', ...args], { cwd: root });
+    const git = (...args: string[]) =>
+      execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@t', ...args], { cwd: root });
     const commit = (changelog: string, maximum: number) => {
       mkdirSync(join(root, 'docs'), { recursive: true });
       const schema = edited((s) => void (s.schema.$defs.timer.properties.repeatList.items.maximum = maximum)).schema;

@@ -52,7 +52,11 @@ describe('copying the page into an app', () => {
   it.each<[string, (folder: string, pkg: string) => void, string[]]>([
     ['a changed file', (f) => writeFileSync(join(f, 'assets/index-a1.js'), 'run(1)'), ['changed: assets/index-a1.js']],
     ['a missing file', (f) => rmSync(join(f, 'assets/images/icon.png')), ['missing: assets/images/icon.png']],
-    ['an extra file', (f) => write(f, { 'assets/old-b2.js': 'x' }), [`not in scene-module ${packageJson.version}: assets/old-b2.js`]],
+    [
+      'an extra file',
+      (f) => write(f, { 'assets/old-b2.js': 'x' }),
+      [`not in scene-module ${packageJson.version}: assets/old-b2.js`],
+    ],
     [
       'a copy of another version',
       (f, pkg) => {
@@ -96,12 +100,16 @@ describe('copying the page into an app', () => {
 });
 
 describe('the scene-module command', () => {
-  const run = (pkg: string, ...args: string[]) => spawnSync(process.execPath, [join(pkg, 'bin/scene-module.mjs'), ...args], { encoding: 'utf8' });
+  const run = (pkg: string, ...args: string[]) =>
+    spawnSync(process.execPath, [join(pkg, 'bin/scene-module.mjs'), ...args], { encoding: 'utf8' });
 
   it('copies, then checks clean with status 0, and fails the check with status 1 naming the file', () => {
     const pkg = installedPackage(join(temp(), 'pkg'));
     const folder = join(temp(), 'scene');
-    expect(run(pkg, 'copy', folder)).toMatchObject({ status: 0, stdout: `scene-module ${packageJson.version}: 3 files copied into ${folder}\n` });
+    expect(run(pkg, 'copy', folder)).toMatchObject({
+      status: 0,
+      stdout: `scene-module ${packageJson.version}: 3 files copied into ${folder}\n`,
+    });
     expect(run(pkg, 'copy', folder, '--check').status).toBe(0);
     writeFileSync(join(folder, 'index.html'), 'edited');
     const failed = run(pkg, 'copy', folder, '--check');
@@ -109,10 +117,13 @@ describe('the scene-module command', () => {
     expect(failed.stderr).toContain('  changed: index.html\n');
   });
 
-  it.each([[[]], [['copy']], [['copy', '--check']], [['move', 'x']], [['copy', 'a', 'b']]])('prints its usage with status 2 for %j', (args) => {
-    const result = run(installedPackage(join(temp(), 'pkg')), ...args);
-    expect(result).toMatchObject({ status: 2, stderr: 'usage: scene-module copy <folder> [--check]\n' });
-  });
+  it.each([[[]], [['copy']], [['copy', '--check']], [['move', 'x']], [['copy', 'a', 'b']]])(
+    'prints its usage with status 2 for %j',
+    (args) => {
+      const result = run(installedPackage(join(temp(), 'pkg')), ...args);
+      expect(result).toMatchObject({ status: 2, stderr: 'usage: scene-module copy <folder> [--check]\n' });
+    },
+  );
 });
 
 describe('the build steps in examples/', () => {
@@ -121,7 +132,13 @@ describe('the build steps in examples/', () => {
     installedPackage(join(app, 'node_modules/scene-module'));
     mkdirSync(join(app, 'ios'));
     const built = join(app, 'build/Debug-iphonesimulator');
-    const env = { PATH: process.env.PATH, NODE_BINARY: process.execPath, SRCROOT: join(app, 'ios'), TARGET_BUILD_DIR: built, UNLOCALIZED_RESOURCES_FOLDER_PATH: 'Host.app' };
+    const env = {
+      PATH: process.env.PATH,
+      NODE_BINARY: process.execPath,
+      SRCROOT: join(app, 'ios'),
+      TARGET_BUILD_DIR: built,
+      UNLOCALIZED_RESOURCES_FOLDER_PATH: 'Host.app',
+    };
     execFileSync('/bin/sh', [join(repo, 'examples/ios/copy-scene-module.sh')], { env });
     expect(checkCopy(join(app, 'node_modules/scene-module'), join(built, 'Host.app/scene'))).toEqual([]);
   });
@@ -130,11 +147,26 @@ describe('the build steps in examples/', () => {
     const work = temp();
     const pkg = installedPackage(join(work, 'pkg'));
     chmodSync(join(pkg, 'bin/scene-module.mjs'), 0o755);
-    const tarball = execFileSync('npm', ['pack', '--ignore-scripts', '--silent', '--pack-destination', work], { cwd: pkg, encoding: 'utf8' }).trim();
+    const tarball = execFileSync('npm', ['pack', '--ignore-scripts', '--silent', '--pack-destination', work], {
+      cwd: pkg,
+      encoding: 'utf8',
+    }).trim();
     const app = join(work, 'app');
-    const { scripts } = JSON.parse(readFileSync(join(repo, 'examples/react-native/package.postinstall.json'), 'utf8')) as { scripts: Record<string, string> };
-    write(app, { 'package.json': JSON.stringify({ name: 'host-app', private: true, dependencies: { 'scene-module': `file:../${tarball}` }, scripts }) });
-    execFileSync('npm', ['install', '--offline', '--no-audit', '--no-fund', '--silent'], { cwd: app, encoding: 'utf8' });
+    const { scripts } = JSON.parse(
+      readFileSync(join(repo, 'examples/react-native/package.postinstall.json'), 'utf8'),
+    ) as { scripts: Record<string, string> };
+    write(app, {
+      'package.json': JSON.stringify({
+        name: 'host-app',
+        private: true,
+        dependencies: { 'scene-module': `file:../${tarball}` },
+        scripts,
+      }),
+    });
+    execFileSync('npm', ['install', '--offline', '--no-audit', '--no-fund', '--silent'], {
+      cwd: app,
+      encoding: 'utf8',
+    });
     const installed = join(app, 'node_modules/scene-module');
     expect(checkCopy(installed, join(app, 'ios/scene'))).toEqual([]);
     expect(checkCopy(installed, join(app, 'android/app/src/main/assets/scene'))).toEqual([]);

@@ -25,7 +25,8 @@ describe('example markers', () => {
     'examples/b.html': '<!-- #region frame -->\n<iframe></iframe>\n<!-- #endregion -->\n',
   };
   const read = (path: string) => files[path] as string;
-  const doc = (marker: string, body: string, language = 'kotlin') => `Text.\n\n${marker}\n\`\`\`${language}\n${body}\n\`\`\`\n`;
+  const doc = (marker: string, body: string, language = 'kotlin') =>
+    `Text.\n\n${marker}\n\`\`\`${language}\n${body}\n\`\`\`\n`;
 
   it.each<[string, string, string | undefined, string]>([
     ['a whole file, without its region lines', 'examples/a.kt', undefined, 'import x\nfun call() = 1\nfun other() = 2'],
@@ -36,16 +37,24 @@ describe('example markers', () => {
   });
 
   it('refuse a region the file does not have', () => {
-    expect(() => exampleText(read('examples/a.kt'), 'open', 'examples/a.kt')).toThrow('examples/a.kt has no region "open"');
+    expect(() => exampleText(read('examples/a.kt'), 'open', 'examples/a.kt')).toThrow(
+      'examples/a.kt has no region "open"',
+    );
   });
 
   it('write a block that differs from its file afresh, and leave an unmarked block as it is', () => {
     const stale = doc('<!-- example: examples/a.kt#call -->', 'fun call() = 0') + doc('', 'val x = 1');
-    expect(renderGuide(stale, read)).toBe(doc('<!-- example: examples/a.kt#call -->', 'fun call() = 1') + doc('', 'val x = 1'));
+    expect(renderGuide(stale, read)).toBe(
+      doc('<!-- example: examples/a.kt#call -->', 'fun call() = 1') + doc('', 'val x = 1'),
+    );
   });
 
   it('find host code without a marker, but not JSON or shell', () => {
-    const text = doc('', 'val x = 1') + doc('', '{}', 'json') + doc('', 'npm test', 'sh') + doc('<!-- example: examples/a.kt -->', 'x');
+    const text =
+      doc('', 'val x = 1') +
+      doc('', '{}', 'json') +
+      doc('', 'npm test', 'sh') +
+      doc('<!-- example: examples/a.kt -->', 'x');
     expect(unmarkedHostBlocks(text)).toEqual(['line 4 (kotlin)']);
   });
 });

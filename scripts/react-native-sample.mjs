@@ -12,7 +12,12 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sample = join(root, 'examples/react-native');
 const versions = join(sample, 'versions');
-const folders = [sample, ...readdirSync(versions).sort().map((name) => join(versions, name))];
+const folders = [
+  sample,
+  ...readdirSync(versions)
+    .sort()
+    .map((name) => join(versions, name)),
+];
 const tsc = join(root, 'node_modules/.bin/tsc');
 
 function run(command, args, cwd) {
@@ -22,7 +27,9 @@ function run(command, args, cwd) {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} in ${cwd}:\n${output}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} in ${cwd}:\n${output}`)),
+    );
   });
 }
 
@@ -33,12 +40,16 @@ const installed = (folder) => {
 
 await run('npm', ['run', 'build:lib'], root);
 await Promise.all(
-  folders.filter((folder) => !installed(folder)).map((folder) => run('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], folder)),
+  folders
+    .filter((folder) => !installed(folder))
+    .map((folder) => run('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], folder)),
 );
 const checks = await Promise.allSettled(folders.map((folder) => run(tsc, ['-p', folder], folder)));
 let failed = false;
 checks.forEach((check, i) => {
-  const name = JSON.parse(readFileSync(join(folders[i], 'package.json'), 'utf8')).devDependencies['react-native-webview'];
+  const name = JSON.parse(readFileSync(join(folders[i], 'package.json'), 'utf8')).devDependencies[
+    'react-native-webview'
+  ];
   if (check.status === 'fulfilled') console.log(`tsc --strict, react-native-webview ${name}: ok`);
   else {
     failed = true;
@@ -46,7 +57,9 @@ checks.forEach((check, i) => {
   }
 });
 if (failed) process.exit(1);
-process.stdout.write(await run('npx', ['jest', '--ci'], sample).catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-}));
+process.stdout.write(
+  await run('npx', ['jest', '--ci'], sample).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  }),
+);

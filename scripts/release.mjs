@@ -43,7 +43,10 @@ export function releaseEntries(projectRoot, version, snapshot = false) {
     throw new Error(`dist/ is not the build of ${version}: run npm run build`);
   }
   const paths = [...filesUnder(dist).map((path) => relative(projectRoot, path)), ...RELEASE_FILES];
-  const entries = paths.map((path) => ({ name: `${base}/${path.split(sep).join('/')}`, data: readFileSync(join(projectRoot, path)) }));
+  const entries = paths.map((path) => ({
+    name: `${base}/${path.split(sep).join('/')}`,
+    data: readFileSync(join(projectRoot, path)),
+  }));
   return { name: `${base}.zip`, entries };
 }
 

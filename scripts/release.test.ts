@@ -31,13 +31,19 @@ describe('the archive entries', () => {
   });
 
   it('go under a name no release has when packed as a snapshot', () => {
-    const { name, entries } = releaseEntries(project('<meta name="scene-module-version" content="2.1.0">'), '2.1.0', true);
+    const { name, entries } = releaseEntries(
+      project('<meta name="scene-module-version" content="2.1.0">'),
+      '2.1.0',
+      true,
+    );
     expect(name).toBe('scene-module-unreleased.zip');
     expect(entries.every((e) => e.name.startsWith('scene-module-unreleased/'))).toBe(true);
   });
 
   it('are refused when dist/ was built for another version', () => {
-    expect(() => releaseEntries(project('<meta name="scene-module-version" content="2.0.0">'), '2.1.0')).toThrow('dist/ is not the build of 2.1.0');
+    expect(() => releaseEntries(project('<meta name="scene-module-version" content="2.0.0">'), '2.1.0')).toThrow(
+      'dist/ is not the build of 2.1.0',
+    );
   });
 });
 
@@ -59,7 +65,9 @@ describe('the zip writer', () => {
     const second = 30 + Buffer.byteLength('a/名.bin') + 3;
     expect(archive.readUInt16LE(second + 8)).toBe(8);
     const start = second + 30 + 'b/long.txt'.length;
-    expect(inflateRawSync(archive.subarray(start, start + archive.readUInt32LE(second + 18))).toString()).toBe('scene '.repeat(100));
+    expect(inflateRawSync(archive.subarray(start, start + archive.readUInt32LE(second + 18))).toString()).toBe(
+      'scene '.repeat(100),
+    );
   });
 });
 
@@ -103,16 +111,24 @@ describe('the npm package', () => {
     for (const match of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s+'([^']+)'/g)) {
       const specifier = match[1] ?? '';
       if (specifier.startsWith('.')) {
-        for (const name of importedPackages(join(dirname(file), specifier.replace(/\.js$/, '.ts')), seen)) packages.add(name);
+        for (const name of importedPackages(join(dirname(file), specifier.replace(/\.js$/, '.ts')), seen))
+          packages.add(name);
       } else {
-        packages.add(specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'));
+        packages.add(
+          specifier
+            .split('/')
+            .slice(0, specifier.startsWith('@') ? 2 : 1)
+            .join('/'),
+        );
       }
     }
     return packages;
   }
 
   it('needs at run time exactly the packages lib/ imports, since dist/ carries its own', () => {
-    const { dependencies = {} } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+    const { dependencies = {} } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+    };
     expect(Object.keys(dependencies).sort()).toEqual([...importedPackages(join(repo, 'src/contract/index.ts'))].sort());
   });
 });

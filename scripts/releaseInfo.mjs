@@ -37,7 +37,9 @@ export function noticesFor(moduleIds) {
   }
   const packages = [...roots].map(bundledPackage).sort((a, b) => a.name.localeCompare(b.name));
   const head = 'The scene module bundles the following third-party software.\n';
-  return [head, ...packages.map((p) => `${'='.repeat(72)}\n${p.name} ${p.version} (${p.license})\n\n${p.text}\n`)].join('\n');
+  return [head, ...packages.map((p) => `${'='.repeat(72)}\n${p.name} ${p.version} (${p.license})\n\n${p.text}\n`)].join(
+    '\n',
+  );
 }
 
 /**

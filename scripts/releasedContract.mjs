@@ -5,13 +5,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contractChange } from './contractChange.mjs';
 
-const git = (root, ...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+const git = (root, ...args) =>
+  execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 
 export function releasedContract(root, version) {
   const heading = `## [${version}] - `;
-  const commits = git(root, 'log', '--format=%H', '-S', heading, '--', 'CHANGELOG.md').trim().split('\n').filter(Boolean);
+  const commits = git(root, 'log', '--format=%H', '-S', heading, '--', 'CHANGELOG.md')
+    .trim()
+    .split('\n')
+    .filter(Boolean);
   const commit = commits.at(-1);
-  if (!commit) throw new Error(`no commit in git adds "${heading}" to CHANGELOG.md, so the contract ${version} shipped is unknown`);
+  if (!commit)
+    throw new Error(
+      `no commit in git adds "${heading}" to CHANGELOG.md, so the contract ${version} shipped is unknown`,
+    );
   const read = (path) => JSON.parse(git(root, 'show', `${commit}:${path}`));
   return { schema: read('docs/scene-channel.schema.json'), golden: read('docs/scene-channel.golden.json') };
 }

@@ -11,7 +11,10 @@ import { IPHONE_UA, PHONE } from './phone.mjs';
 import { serve } from './serve.mjs';
 
 const outArg = process.argv.indexOf('--out');
-const out = outArg > 0 ? `${process.argv[outArg + 1].replace(/\/$/, '')}/` : new URL('../docs/screens/', import.meta.url).pathname;
+const out =
+  outArg > 0
+    ? `${process.argv[outArg + 1].replace(/\/$/, '')}/`
+    : new URL('../docs/screens/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 // `--only NAME` takes just the pictures whose names start with NAME, keeping the others.
 const onlyArg = process.argv.indexOf('--only');
@@ -83,10 +86,21 @@ for (const look of looks) {
     ['six', '0111111'],
     ['seven', '1111111'],
   ]) {
-    shots.push({ name: `summary-${days}-days-${look.name}-320`, route: `timerScene?repeat=${repeat}&time=1767258300`, ua: look.ua, width: 320 });
+    shots.push({
+      name: `summary-${days}-days-${look.name}-320`,
+      route: `timerScene?repeat=${repeat}&time=1767258300`,
+      ua: look.ua,
+      width: 320,
+    });
   }
   for (const control of pressed) {
-    shots.push({ name: `pressed-${control.name}-${look.name}`, route: control.route, open: control.open, hold: press(control.find), ua: look.ua });
+    shots.push({
+      name: `pressed-${control.name}-${look.name}`,
+      route: control.route,
+      open: control.open,
+      hold: press(control.find),
+      ua: look.ua,
+    });
   }
   shots.push({ name: `editor-${look.name}-landscape`, route: TIMER, ua: look.ua, width: 844, height: 390 });
 }
@@ -96,7 +110,10 @@ for (const screen of screens) {
     { ...screen, name: `${screen.name}-increased-contrast`, contrast: true },
   );
 }
-shots.push({ name: 'editor-wheel-mid-turn', route: TIMER, hold: halfTurn }, { name: 'editor-en', route: TIMER, locale: 'en-US' });
+shots.push(
+  { name: 'editor-wheel-mid-turn', route: TIMER, hold: halfTurn },
+  { name: 'editor-en', route: TIMER, locale: 'en-US' },
+);
 
 for (const shot of shots.filter((s) => s.name.startsWith(only))) {
   const width = shot.width ?? 390;

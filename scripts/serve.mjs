@@ -53,8 +53,12 @@ export function serve(port = 0, { inlineFloorStyles = false, dist = join(root, '
     } catch {
       return void res.writeHead(404).end();
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    if (inlineFloorStyles && prefix === '/bench/' && extname(file) === '.html') return void res.end(withInlineStyles(file));
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    if (inlineFloorStyles && prefix === '/bench/' && extname(file) === '.html')
+      return void res.end(withInlineStyles(file));
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));

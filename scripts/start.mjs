@@ -4,8 +4,7 @@ import { createServer } from 'vite';
 const HARNESS_PATH = '/harness/index.html';
 // No browser to open on CI or on a Linux machine without a display, as over SSH.
 const headless =
-  Boolean(process.env.CI) ||
-  (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY);
+  Boolean(process.env.CI) || (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY);
 
 const server = await createServer({
   server: { host: '127.0.0.1', port: 5173, strictPort: false, open: headless ? false : HARNESS_PATH },

@@ -27,7 +27,8 @@ export function nextVersion(version, kind) {
 export function changeKind(from, to) {
   if (from === to) return null;
   const kind = KINDS.find((k) => nextVersion(from, k) === to);
-  if (!kind) throw new Error(`${to} does not follow ${from}: the next is ${KINDS.map((k) => nextVersion(from, k)).join(', ')}`);
+  if (!kind)
+    throw new Error(`${to} does not follow ${from}: the next is ${KINDS.map((k) => nextVersion(from, k)).join(', ')}`);
   return kind;
 }
 
@@ -71,7 +72,9 @@ export function changelogLinks(repository, versions) {
   const links = [`[Unreleased]: ${repository}/compare/v${versions[0]}...HEAD`];
   versions.forEach((version, i) => {
     const before = versions[i + 1];
-    links.push(`[${version}]: ${repository}/${before ? `compare/v${before}...v${version}` : `releases/tag/v${version}`}`);
+    links.push(
+      `[${version}]: ${repository}/${before ? `compare/v${before}...v${version}` : `releases/tag/v${version}`}`,
+    );
   });
   return links;
 }
@@ -103,15 +106,20 @@ export function checkRelease({ changelog, manifest, contract, contractFloorSince
   const unreleased = sections.find((s) => s.version === 'Unreleased');
   if (!unreleased) throw new Error('CHANGELOG.md has no "## [Unreleased]" section');
   if (unreleased.body !== '') {
-    throw new Error(`CHANGELOG.md lists changes under [Unreleased] that no version holds: cut a version first (npm run cut -- major|minor|patch)`);
+    throw new Error(
+      `CHANGELOG.md lists changes under [Unreleased] that no version holds: cut a version first (npm run cut -- major|minor|patch)`,
+    );
   }
   const releases = sections.filter((s) => s !== unreleased);
   const at = releases.findIndex((s) => s.version === version && s.date);
   if (at === -1) throw new Error(`CHANGELOG.md has no "## [${version}] - YYYY-MM-DD" section`);
-  if (at !== 0) throw new Error(`CHANGELOG.md has ${releases[0].version} above ${version}: the newest release comes first`);
+  if (at !== 0)
+    throw new Error(`CHANGELOG.md has ${releases[0].version} above ${version}: the newest release comes first`);
   const section = releases[0];
   if (section.contract !== contract) {
-    throw new Error(`CHANGELOG.md [${version}] says "Scene channel contract ${section.contract ?? '?'}." but the schema is ${contract}`);
+    throw new Error(
+      `CHANGELOG.md [${version}] says "Scene channel contract ${section.contract ?? '?'}." but the schema is ${contract}`,
+    );
   }
   const before = releases[1];
   if (before) {
@@ -120,10 +128,15 @@ export function checkRelease({ changelog, manifest, contract, contractFloorSince
     const kind = changeKind(before.version, version);
     const contractKind = changeKind(before.contract, contract);
     if (contractKind && KINDS.indexOf(kind) < KINDS.indexOf(contractKind)) {
-      throw new Error(`the contract moved ${before.contract} → ${contract}, a ${contractKind} change, so the release after ${before.version} is ${nextVersion(before.version, contractKind)} or higher, not ${version}`);
+      throw new Error(
+        `the contract moved ${before.contract} → ${contract}, a ${contractKind} change, so the release after ${before.version} is ${nextVersion(before.version, contractKind)} or higher, not ${version}`,
+      );
     }
   }
-  const expected = changelogLinks(repositoryUrl(manifest), releases.map((s) => s.version));
+  const expected = changelogLinks(
+    repositoryUrl(manifest),
+    releases.map((s) => s.version),
+  );
   const wrong = expected.filter((line) => {
     const [, name, url] = /^\[([^\]]+)\]: (.*)$/.exec(line);
     return links.get(name) !== url;
@@ -139,15 +152,19 @@ export function cutRelease({ changelog, manifest, contract, contractFloorSince, 
   const { version } = manifest;
   const { sections } = parseChangelog(changelog);
   const unreleased = sections.find((s) => s.version === 'Unreleased');
-  if (!unreleased || unreleased.body === '') throw new Error('CHANGELOG.md lists nothing under [Unreleased] to release');
+  if (!unreleased || unreleased.body === '')
+    throw new Error('CHANGELOG.md lists nothing under [Unreleased] to release');
   const latest = sections.find((s) => s !== unreleased);
-  if (latest && latest.version !== version) throw new Error(`package.json is at ${version} but the newest release in CHANGELOG.md is ${latest.version}`);
+  if (latest && latest.version !== version)
+    throw new Error(`package.json is at ${version} but the newest release in CHANGELOG.md is ${latest.version}`);
   const next = nextVersion(version, kind);
   if (latest) {
     requireContractMove(latest, contract, contractFloorSince);
     const contractKind = changeKind(latest.contract ?? contract, contract);
     if (contractKind && KINDS.indexOf(kind) < KINDS.indexOf(contractKind)) {
-      throw new Error(`the contract moved ${latest.contract} → ${contract}, a ${contractKind} change: a ${kind} release is not enough`);
+      throw new Error(
+        `the contract moved ${latest.contract} → ${contract}, a ${contractKind} change: a ${kind} release is not enough`,
+      );
     }
   }
   const head = changelog.slice(0, changelog.search(/^## \[Unreleased\]/m));

@@ -29,7 +29,12 @@ function start(hash: string, fill?: DocumentFragment): HTMLElement {
   document.body.append(root);
   roots.push(root);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  runApp(new MyApp(), { root, url: new URL(`http://h/index.html${hash}`), languages: ['zh-CN'], host: fakeHistory().host });
+  runApp(new MyApp(), {
+    root,
+    url: new URL(`http://h/index.html${hash}`),
+    languages: ['zh-CN'],
+    host: fakeHistory().host,
+  });
   return root;
 }
 
@@ -65,12 +70,15 @@ describe('first screens rendered at build', () => {
   };
   const cases = LOOKS.flatMap((look) => FIRST_SCREEN_PATHS.map((path) => [look, path, hashes[path]] as const));
 
-  it.each(cases)('in the %s look, %s is the screen the bundle renders, but for the values of the query', (look, path, hash) => {
-    vi.mocked(platform).mockReturnValue(look);
-    const shown = document.createElement('div');
-    shown.append(fragmentOf(renderFirstScreens()[path]));
-    expect(markup(shown)).toBe(markup(start(hash), true));
-  });
+  it.each(cases)(
+    'in the %s look, %s is the screen the bundle renders, but for the values of the query',
+    (look, path, hash) => {
+      vi.mocked(platform).mockReturnValue(look);
+      const shown = document.createElement('div');
+      shown.append(fragmentOf(renderFirstScreens()[path]));
+      expect(markup(shown)).toBe(markup(start(hash), true));
+    },
+  );
 
   it.each(cases)('in the %s look, %s is taken over in place, values and all', (look, path, hash) => {
     vi.mocked(platform).mockReturnValue(look);
@@ -102,7 +110,8 @@ describe("the page's own script", () => {
   /** A page as the build writes it: the first screens of one route in both looks, and the script. */
   function page(hash: string, userAgent: string) {
     document.body.innerHTML = `<div id="app"></div>${LOOKS.map(
-      (look) => `<template id="first-screen-${look}-sceneIndex"><button class="${look}">定时</button><p>说明</p></template>`,
+      (look) =>
+        `<template id="first-screen-${look}-sceneIndex"><button class="${look}">定时</button><p>说明</p></template>`,
     ).join('')}<script></script>`;
     window.location.hash = hash;
     const script = document.querySelector('script') as HTMLScriptElement;

@@ -7,11 +7,15 @@ import { textsFor } from './test/stack';
 
 const percentJunk = fc.constantFrom('%', '%e', '%E0%A4', '%zz', '%FF', '%C0%80', '%%', '+', '&', '=', '#', '?');
 const query = fc
-  .array(fc.tuple(fc.oneof(fc.constantFrom('repeat', 'time'), fc.string()), fc.oneof(fc.string(), percentJunk)), { maxLength: 6 })
+  .array(fc.tuple(fc.oneof(fc.constantFrom('repeat', 'time'), fc.string()), fc.oneof(fc.string(), percentJunk)), {
+    maxLength: 6,
+  })
   .map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&'));
 const routeName = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 80 }),
-  fc.tuple(fc.constantFrom('sceneIndex', 'timerScene', 'timerscene', '/sceneIndex', ''), query).map(([p, q]) => `${p}?${q}`),
+  fc
+    .tuple(fc.constantFrom('sceneIndex', 'timerScene', 'timerscene', '/sceneIndex', ''), query)
+    .map(([p, q]) => `${p}?${q}`),
   fc.array(fc.oneof(fc.string(), percentJunk), { maxLength: 20 }).map((parts) => parts.join('')),
 );
 

@@ -27,24 +27,65 @@ function dispatch(name: string | undefined) {
 }
 
 /** The page a route opens; a timer's texts as the editor gets them, and the route texts it warned of. */
-type Expected = { menu: true } | { timer: [string | undefined, string | undefined]; dropped?: string[] } | { none: true };
+type Expected =
+  { menu: true } | { timer: [string | undefined, string | undefined]; dropped?: string[] } | { none: true };
 
 describe('route dispatch', () => {
   const cases: [name: string, route: string, path: string, page: Expected][] = [
     ['bare menu', 'sceneIndex', 'sceneIndex', { menu: true }],
     ['menu ignores its query', 'sceneIndex?repeat=1111111&x', 'sceneIndex', { menu: true }],
-    ['timer with both values', 'timerScene?repeat=0100010&time=1767225600', 'timerScene', { timer: ['0100010', '1767225600'] }],
-    ['timer, keys in reverse order', 'timerScene?time=1767225600&repeat=0100010', 'timerScene', { timer: ['0100010', '1767225600'] }],
-    ['first of repeated keys', 'timerScene?repeat=1000000&repeat=0000001&time=5&time=6', 'timerScene', { timer: ['1000000', '5'] }],
-    ['empty values stay empty; an empty time is none', 'timerScene?repeat=&time=', 'timerScene', { timer: ['', undefined], dropped: [''] }],
+    [
+      'timer with both values',
+      'timerScene?repeat=0100010&time=1767225600',
+      'timerScene',
+      { timer: ['0100010', '1767225600'] },
+    ],
+    [
+      'timer, keys in reverse order',
+      'timerScene?time=1767225600&repeat=0100010',
+      'timerScene',
+      { timer: ['0100010', '1767225600'] },
+    ],
+    [
+      'first of repeated keys',
+      'timerScene?repeat=1000000&repeat=0000001&time=5&time=6',
+      'timerScene',
+      { timer: ['1000000', '5'] },
+    ],
+    [
+      'empty values stay empty; an empty time is none',
+      'timerScene?repeat=&time=',
+      'timerScene',
+      { timer: ['', undefined], dropped: [''] },
+    ],
     ['a key without "=" has the empty value', 'timerScene?repeat&time=1', 'timerScene', { timer: ['', '1'] }],
     ['missing keys are absent', 'timerScene', 'timerScene', { timer: [undefined, undefined] }],
     ['missing time is absent', 'timerScene?repeat=0000000', 'timerScene', { timer: ['0000000', undefined] }],
     ['percent escapes decode', 'timerScene?repeat=01%3100%300&time=%2D1', 'timerScene', { timer: ['0110000', '-1'] }],
-    ['"+" decodes as a space', 'timerScene?repeat=01100+0&time=%E4%B8%80', 'timerScene', { timer: [undefined, undefined], dropped: ['01100 0', '一'] }],
-    ['a malformed escape does not throw', 'timerScene?repeat=%E0%A4%A&time=%zz', 'timerScene', { timer: [undefined, undefined], dropped: ['\uFFFD%A', '%zz'] }],
-    ['a repeat text of another length is none', 'timerScene?repeat=01&time=1', 'timerScene', { timer: [undefined, '1'], dropped: ['01'] }],
-    ['a time a Date cannot hold is none', 'timerScene?repeat=0000000&time=8640000000000', 'timerScene', { timer: ['0000000', undefined], dropped: ['8640000000000'] }],
+    [
+      '"+" decodes as a space',
+      'timerScene?repeat=01100+0&time=%E4%B8%80',
+      'timerScene',
+      { timer: [undefined, undefined], dropped: ['01100 0', '一'] },
+    ],
+    [
+      'a malformed escape does not throw',
+      'timerScene?repeat=%E0%A4%A&time=%zz',
+      'timerScene',
+      { timer: [undefined, undefined], dropped: ['\uFFFD%A', '%zz'] },
+    ],
+    [
+      'a repeat text of another length is none',
+      'timerScene?repeat=01&time=1',
+      'timerScene',
+      { timer: [undefined, '1'], dropped: ['01'] },
+    ],
+    [
+      'a time a Date cannot hold is none',
+      'timerScene?repeat=0000000&time=8640000000000',
+      'timerScene',
+      { timer: ['0000000', undefined], dropped: ['8640000000000'] },
+    ],
     ['other keys are ignored', 'timerScene?a=1&repeat=1111111&b=2&time=9', 'timerScene', { timer: ['1111111', '9'] }],
     ['the fragment is not query', 'timerScene?repeat=1111111#time=9', 'timerScene', { timer: ['1111111', undefined] }],
     ['path ends at "#"', 'sceneIndex#x', 'sceneIndex', { menu: true }],

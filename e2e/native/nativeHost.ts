@@ -172,7 +172,10 @@ export class NativeHost {
   async reload(): Promise<void> {
     const before = this.events.length;
     this.send({ do: 'reload' });
-    await this.until(() => this.events.slice(before).some((e) => e.event === 'load' && e.phase === 'finished'), 'no reload');
+    await this.until(
+      () => this.events.slice(before).some((e) => e.event === 'load' && e.phase === 'finished'),
+      'no reload',
+    );
   }
 
   async state(): Promise<{ uri: string; canGoBack: boolean }> {
@@ -206,7 +209,7 @@ export class NativeHost {
   }
 
   async until(done: () => boolean, what: string, ms = 10_000): Promise<void> {
-    for (const deadline = Date.now() + ms; !done(); ) {
+    for (const deadline = Date.now() + ms; !done();) {
       if (this.child.exitCode !== null) throw new Error(`the host ended (${this.child.exitCode}): ${what}`);
       if (Date.now() > deadline) throw new Error(what);
       await new Promise((resolve) => setTimeout(resolve, 25));

@@ -42,7 +42,7 @@ export class Person {
 
   /** Waits until the control is on screen and still, then clicks its centre on the display. */
   async tap(role: Role, name: Name): Promise<void> {
-    for (const deadline = Date.now() + 5000; ; ) {
+    for (const deadline = Date.now() + 5000; ;) {
       const at = await this.place(role, name);
       if (at) {
         this.display.click(at.x, at.y);

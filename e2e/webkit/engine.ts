@@ -61,7 +61,12 @@ export class WebKitEngine {
       const timedOut = new Promise<undefined>((resolve) => setTimeout(resolve, SESSION_START_MS));
       const driver = await Promise.race([opening, timedOut]);
       if (driver) return driver;
-      opening.then((late) => late.quit(), () => undefined).catch(() => undefined);
+      opening
+        .then(
+          (late) => late.quit(),
+          () => undefined,
+        )
+        .catch(() => undefined);
       if (attempt === 3) throw new Error(`WebKit did not start a browser in ${attempt} tries`);
       console.warn(`WebKitWebDriver gave no browser in ${SESSION_START_MS} ms; starting it afresh`);
       await this.stopDriver();
@@ -77,7 +82,10 @@ export class WebKitEngine {
     await driver.manage().setTimeouts({ pageLoad: 10_000, script: 10_000 });
     // Full screen drops the browser's toolbar, so the window is the page; at 0,0 a page point is
     // also a point on the display, where X input lands.
-    await driver.manage().window().setRect({ x: 0, y: 0, ...PHONE.viewport });
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...PHONE.viewport });
     return driver;
   }
 

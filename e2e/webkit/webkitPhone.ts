@@ -42,7 +42,7 @@ export class WebKitPhone implements Phone {
   /** The one control of that role and name, waited for as Playwright's locators wait. */
   private async find(role: Role, name: Name): Promise<WebElement> {
     let found: WebElement[] = [];
-    for (const deadline = Date.now() + 5000; Date.now() < deadline; ) {
+    for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
       found = await this.findAll(role, name).catch(() => []);
       if (found.length === 1) return found[0] as WebElement;
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -80,7 +80,7 @@ export class WebKitPhone implements Phone {
 
   /** Clicks once the control stands still: WebDriver refuses a click on a page still sliding in. */
   async tap(role: Role, name: Name) {
-    for (const deadline = Date.now() + 5000; ; ) {
+    for (const deadline = Date.now() + 5000; ;) {
       const el = await this.find(role, name);
       try {
         if (await this.driver.executeScript(standsStill, el)) {
@@ -118,7 +118,11 @@ export class WebKitPhone implements Phone {
       el,
     );
     execFileSync('xdotool', ['mousemove', '1', '1', 'mousemove', String(x), String(y)], { env });
-    await this.driver.wait(() => this.driver.executeScript('return window.__pointerIn'), 5000, 'the pointer never reached the wheel');
+    await this.driver.wait(
+      () => this.driver.executeScript('return window.__pointerIn'),
+      5000,
+      'the pointer never reached the wheel',
+    );
     // X buttons 5 and 4 are one notch down and up.
     const button = notches > 0 ? '5' : '4';
     execFileSync('xdotool', ['click', '--repeat', String(Math.abs(notches)), '--delay', '80', button], { env });

@@ -4,9 +4,10 @@ import { WebView } from 'react-native-webview';
 import RNFS from 'react-native-fs'; // or another way to get the app bundle's path
 import { parseSceneCall, type SceneCall } from 'scene-module';
 
-const FOLDER = Platform.OS === 'ios'
-  ? 'file://' + `${RNFS.MainBundlePath}/scene/`.split('/').map(encodeURIComponent).join('/')
-  : 'file:///android_asset/scene/';
+const FOLDER =
+  Platform.OS === 'ios'
+    ? 'file://' + `${RNFS.MainBundlePath}/scene/`.split('/').map(encodeURIComponent).join('/')
+    : 'file:///android_asset/scene/';
 const PAGE = FOLDER + 'index.html';
 const isModulePage = (url: string) => url.split('#')[0] === PAGE;
 

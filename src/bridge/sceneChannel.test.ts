@@ -103,7 +103,10 @@ describe('failures stay inside the channel', () => {
       sendScene('closeFlutterPage');
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(warn).toHaveBeenCalledTimes(2);
-      expect(texts.map((t) => (JSON.parse(t) as { method: string }).method)).toEqual(['goToExecute', 'closeFlutterPage']);
+      expect(texts.map((t) => (JSON.parse(t) as { method: string }).method)).toEqual([
+        'goToExecute',
+        'closeFlutterPage',
+      ]);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
@@ -112,7 +115,9 @@ describe('failures stay inside the channel', () => {
 
   it('leaves a reply that resolves alone', async () => {
     const warn = vi.spyOn(console, 'warn');
-    Object.assign(window, { webkit: { messageHandlers: { sceneChannel: { postMessage: () => Promise.resolve('ok') } } } });
+    Object.assign(window, {
+      webkit: { messageHandlers: { sceneChannel: { postMessage: () => Promise.resolve('ok') } } },
+    });
     sendScene('goToExecute');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(warn).not.toHaveBeenCalled();

@@ -39,7 +39,10 @@ describe('scene channel schema', () => {
     ['a timer method with null arguments', call('addTimerScene', null)],
     ['a repeatList of 6 entries', call('addTimerScene', timer([0, 1, 0, 0, 0, 0], '1767225600'))],
     ['a repeatList of 8 entries', call('addTimerScene', timer([0, 1, 0, 0, 0, 0, 0, 0], '1767225600'))],
-    ['a repeatList of booleans', call('addTimerScene', timer([false, true, false, false, false, false, false], '1767225600'))],
+    [
+      'a repeatList of booleans',
+      call('addTimerScene', timer([false, true, false, false, false, false, false], '1767225600')),
+    ],
     ['a repeatList of strings', call('addTimerScene', timer(['0', '1', '0', '0', '0', '0', '0'], '1767225600'))],
     ['a repeatList as the repeat text', call('addTimerScene', timer('0100000', '1767225600'))],
     ['a repeatList holding 10', call('backNativeScenePage', timer([0, 10, 0, 0, 0, 0, 0], '1767225600'))],

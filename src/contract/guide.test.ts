@@ -15,7 +15,9 @@ describe('the host guide', () => {
   );
 
   it("imports nothing but the package, the libraries a host has anyway and the host's own files", () => {
-    const sources = [...guide.matchAll(/^\s*import .* from '([^']+)';/gm)].map((m) => m[1]).filter((source) => !source?.startsWith('./'));
+    const sources = [...guide.matchAll(/^\s*import .* from '([^']+)';/gm)]
+      .map((m) => m[1])
+      .filter((source) => !source?.startsWith('./'));
     const known = ['scene-module', 'react', 'react-native', 'react-native-webview', 'react-native-fs'];
     expect(sources.filter((source) => !known.includes(source as string))).toEqual([]);
   });
@@ -33,7 +35,10 @@ describe('the host guide', () => {
     expect(subpaths.length).toBeGreaterThan(0);
     const exported = Object.keys(packageJson.exports);
     for (const path of subpaths) {
-      expect(exported.some((key) => key === path || (key.endsWith('*') && path.startsWith(key.slice(0, -1)))), path).toBe(true);
+      expect(
+        exported.some((key) => key === path || (key.endsWith('*') && path.startsWith(key.slice(0, -1)))),
+        path,
+      ).toBe(true);
     }
   });
 });

@@ -39,7 +39,11 @@ function checkNames(text: string): void {
       while (' \t\n\r'.includes(text[after] ?? '')) after++;
       if (top?.names && text[after] === ':') {
         const name = JSON.parse(text.slice(i, end + 1)) as string;
-        if (top.names.has(name)) throw new RepeatedName(open.slice(1).map((entry) => entry.key), name);
+        if (top.names.has(name))
+          throw new RepeatedName(
+            open.slice(1).map((entry) => entry.key),
+            name,
+          );
         top.names.add(name);
         key = name;
       }

@@ -15,8 +15,7 @@ import { readJsonText, RepeatedName } from './jsonText.js';
  * handler gets every text a page posts, so a refusal is an ordinary outcome, not an exception.
  */
 export type SceneCallResult =
-  | { readonly ok: true; readonly call: SceneCall }
-  | { readonly ok: false; readonly error: string };
+  { readonly ok: true; readonly call: SceneCall } | { readonly ok: false; readonly error: string };
 
 type Rule = (typeof TIMER_RULES)[keyof typeof TIMER_RULES];
 
@@ -82,7 +81,10 @@ function checkField(value: unknown, rule: Rule, path: string): void {
   }
   value.forEach((entry: unknown, i) => {
     if (typeof entry !== 'number' || !Number.isInteger(entry) || entry < rule.minimum || entry > rule.maximum) {
-      throw new Refusal(`${path}[${i}]`, `expected an integer from ${rule.minimum} to ${rule.maximum}, got ${shown(entry)}`);
+      throw new Refusal(
+        `${path}[${i}]`,
+        `expected an integer from ${rule.minimum} to ${rule.maximum}, got ${shown(entry)}`,
+      );
     }
   });
 }
@@ -95,10 +97,12 @@ function timerOf(value: unknown): TimerArgument {
 
 function callOf(value: unknown): SceneCall {
   const call = closedObject(value, CALL_KEYS, '');
-  if (call.channel !== SCENE_CHANNEL) throw new Refusal('channel', `expected "${SCENE_CHANNEL}", got ${shown(call.channel)}`);
+  if (call.channel !== SCENE_CHANNEL)
+    throw new Refusal('channel', `expected "${SCENE_CHANNEL}", got ${shown(call.channel)}`);
   const method = call.method;
   if ((NULL_METHODS as readonly unknown[]).includes(method)) {
-    if (call.arguments !== null) throw new Refusal('arguments', `expected null for ${method as string}, got ${shown(call.arguments)}`);
+    if (call.arguments !== null)
+      throw new Refusal('arguments', `expected null for ${method as string}, got ${shown(call.arguments)}`);
   } else if ((TIMER_METHODS as readonly unknown[]).includes(method)) {
     timerOf(call.arguments);
   } else {
@@ -114,7 +118,8 @@ function callOf(value: unknown): SceneCall {
  * not a string (an object, an ArrayBuffer) is refused, since the module posts only texts.
  */
 export function parseSceneCall(text: unknown): SceneCallResult {
-  if (typeof text !== 'string') return { ok: false, error: `expected a message text (a string), got ${text === null ? 'null' : typeof text}` };
+  if (typeof text !== 'string')
+    return { ok: false, error: `expected a message text (a string), got ${text === null ? 'null' : typeof text}` };
   let value: unknown;
   try {
     value = readJsonText(text);

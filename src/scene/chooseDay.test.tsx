@@ -32,10 +32,16 @@ describe('weekday chooser', () => {
     expect(screen.getByRole('heading', { name: '重复' })).toBeInTheDocument();
     expect(screen.getByText('不勾选将默认只执行一次')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(DAYS);
-    expect(boxes().map((box) => box.getAttribute('aria-label') ?? box.textContent)).toEqual(['', '', '', '', '', '', '']);
-    expect(boxes().map((box) => box.ariaChecked ?? box.getAttribute('aria-checked'))).toEqual(
-      Array(7).fill('false'),
-    );
+    expect(boxes().map((box) => box.getAttribute('aria-label') ?? box.textContent)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(boxes().map((box) => box.ariaChecked ?? box.getAttribute('aria-checked'))).toEqual(Array(7).fill('false'));
     DAYS.forEach((day) => expect(screen.getByRole('checkbox', { name: day })).toBeInTheDocument());
   });
 

@@ -7,9 +7,15 @@ describe('the timer route texts', () => {
   });
 
   /** Each text kept or dropped, with one warning naming it for each dropped one. */
-  const expectTexts = (repeat: string | undefined, time: string | undefined, kept: [string | undefined, string | undefined]) => {
+  const expectTexts = (
+    repeat: string | undefined,
+    time: string | undefined,
+    kept: [string | undefined, string | undefined],
+  ) => {
     expect(timerTexts(repeat, time)).toEqual({ repeat: kept[0], time: kept[1] });
-    const dropped = [repeat !== kept[0] ? repeat : undefined, time !== kept[1] ? time : undefined].filter((t) => t !== undefined);
+    const dropped = [repeat !== kept[0] ? repeat : undefined, time !== kept[1] ? time : undefined].filter(
+      (t) => t !== undefined,
+    );
     const warnings = vi.mocked(console.warn).mock.calls.map((args) => String(args[0]));
     expect(warnings).toHaveLength(dropped.length);
     dropped.forEach((text, i) => expect(warnings[i]).toContain(JSON.stringify(text)));

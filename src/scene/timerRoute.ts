@@ -24,7 +24,9 @@ export function timerTexts(repeat: string | undefined, time: string | undefined)
     repeat = undefined;
   }
   if (time !== undefined && !(timeRule.pattern.test(time) && Math.abs(Number.parseInt(time, 10)) <= MAX_SECONDS)) {
-    console.warn(`timer time text ${JSON.stringify(time)} is not a representable decimal integer; using the present time`);
+    console.warn(
+      `timer time text ${JSON.stringify(time)} is not a representable decimal integer; using the present time`,
+    );
     time = undefined;
   }
   return { repeat, time };

@@ -13,7 +13,11 @@ function stackOver(history: FakeHistory = fakeHistory()) {
     model: undefined as unknown as StackHistory,
     start() {
       stack.pages = 0;
-      stack.model = new StackHistory(history.host, () => (stack.pages -= 1), () => `load${(ids += 1)}`);
+      stack.model = new StackHistory(
+        history.host,
+        () => (stack.pages -= 1),
+        () => `load${(ids += 1)}`,
+      );
     },
     push() {
       stack.pages += 1;
@@ -47,7 +51,10 @@ function expectInLine(stack: ReturnType<typeof stackOver>) {
   const own = history.entries.slice(first, history.index + 1);
   const load = (own[0]?.state as { sceneLoad: string }).sceneLoad;
   expect(own).toEqual(
-    own.map((_, depth) => ({ state: { sceneLoad: load, sceneDepth: depth, sceneEnd: first + depth + 1 }, url: own[0]?.url })),
+    own.map((_, depth) => ({
+      state: { sceneLoad: load, sceneDepth: depth, sceneEnd: first + depth + 1 },
+      url: own[0]?.url,
+    })),
   );
   if (first === 1) expect(history.url).toBe(MODULE_URL);
   for (let pages = stack.pages; pages > 0; pages -= 1) {
@@ -64,7 +71,10 @@ describe('stack history', () => {
   it('tags the first page on the host entry, its URL unchanged, and adds no entry', () => {
     const stack = stackOver();
     expect(stack.history.entries).toHaveLength(2);
-    expect(stack.history.entries[1]).toEqual({ state: { sceneLoad: 'load1', sceneDepth: 0, sceneEnd: 2 }, url: MODULE_URL });
+    expect(stack.history.entries[1]).toEqual({
+      state: { sceneLoad: 'load1', sceneDepth: 0, sceneEnd: 2 },
+      url: MODULE_URL,
+    });
     expectInLine(stack);
   });
 
@@ -139,18 +149,21 @@ describe('stack history', () => {
   });
 
   describe.each(engines)('a host’s location.replace, %s', (_label, navigation) => {
-    it.each([0, 1, 2])('with %i pages open, tags the entry again in place, puts the URL back and closes nothing', (pages) => {
-      const stack = stackOver(fakeHistory({ navigation }));
-      for (let i = 0; i < pages; i += 1) stack.push();
-      stack.history.settle();
-      const length = stack.history.entries.length;
-      stack.history.replace('#timerScene?repeat=1111111');
-      expect(stack.history.pending).toBe(0);
-      expect(stack.pages).toBe(pages);
-      expect(stack.history.entries).toHaveLength(length);
-      expect(stack.history.url).toBe(MODULE_URL);
-      expectInLine(stack);
-    });
+    it.each([0, 1, 2])(
+      'with %i pages open, tags the entry again in place, puts the URL back and closes nothing',
+      (pages) => {
+        const stack = stackOver(fakeHistory({ navigation }));
+        for (let i = 0; i < pages; i += 1) stack.push();
+        stack.history.settle();
+        const length = stack.history.entries.length;
+        stack.history.replace('#timerScene?repeat=1111111');
+        expect(stack.history.pending).toBe(0);
+        expect(stack.pages).toBe(pages);
+        expect(stack.history.entries).toHaveLength(length);
+        expect(stack.history.url).toBe(MODULE_URL);
+        expectInLine(stack);
+      },
+    );
 
     it('in a fresh web view, where the module’s entry is the only one, keeps it the first page’s', () => {
       const history = fakeHistory({ navigation });
@@ -252,43 +265,46 @@ describe('stack history', () => {
     expect(stack.pages).toBe(0);
   });
 
-  it.each(engines)('stays in line under any sequence of taps, backs, forward steps, fragment changes, replaces, reloads and landings, %s', (_label, navigation) => {
-    const steps: Record<string, (s: ReturnType<typeof stackOver>) => void> = {
-      push: (s) => s.push(),
-      pop: (s) => s.pop(),
-      // A person's press comes after the module's own step has landed, milliseconds later:
-      // the browser fixes where a step lands when it is asked for, so a press within those
-      // milliseconds would count from an entry not written yet. The back on the first page
-      // would leave; the check at the end makes that press.
-      back: (s) => {
-        s.history.settle();
-        if (s.pages > 0) s.history.systemBack();
-      },
-      forward: (s) => {
-        s.history.settle();
-        s.history.forward();
-      },
-      hash: (s) => s.history.hashChange('#x'),
-      // Without the Navigation API, a replace with one entry forward looks like a new entry.
-      replace: (s) => {
-        if (navigation || s.history.entries.length - s.history.index !== 2) s.history.replace('#y');
-      },
-      // A reload (a web view whose content process died) within those milliseconds of a
-      // fragment change would start the module on the fragment's entry.
-      reload: (s) => {
-        const state = s.history.host.history.state as { sceneDepth?: number } | null;
-        if (state?.sceneDepth === undefined) s.history.settle();
-        s.reload();
-      },
-      land: (s) => s.history.land(),
-    };
-    fc.assert(
-      fc.property(fc.array(fc.constantFrom(...Object.keys(steps)), { maxLength: 30 }), (names) => {
-        const stack = stackOver(fakeHistory({ navigation }));
-        for (const name of names) steps[name]?.(stack);
-        expectInLine(stack);
-      }),
-      { numRuns: 500 },
-    );
-  });
+  it.each(engines)(
+    'stays in line under any sequence of taps, backs, forward steps, fragment changes, replaces, reloads and landings, %s',
+    (_label, navigation) => {
+      const steps: Record<string, (s: ReturnType<typeof stackOver>) => void> = {
+        push: (s) => s.push(),
+        pop: (s) => s.pop(),
+        // A person's press comes after the module's own step has landed, milliseconds later:
+        // the browser fixes where a step lands when it is asked for, so a press within those
+        // milliseconds would count from an entry not written yet. The back on the first page
+        // would leave; the check at the end makes that press.
+        back: (s) => {
+          s.history.settle();
+          if (s.pages > 0) s.history.systemBack();
+        },
+        forward: (s) => {
+          s.history.settle();
+          s.history.forward();
+        },
+        hash: (s) => s.history.hashChange('#x'),
+        // Without the Navigation API, a replace with one entry forward looks like a new entry.
+        replace: (s) => {
+          if (navigation || s.history.entries.length - s.history.index !== 2) s.history.replace('#y');
+        },
+        // A reload (a web view whose content process died) within those milliseconds of a
+        // fragment change would start the module on the fragment's entry.
+        reload: (s) => {
+          const state = s.history.host.history.state as { sceneDepth?: number } | null;
+          if (state?.sceneDepth === undefined) s.history.settle();
+          s.reload();
+        },
+        land: (s) => s.history.land(),
+      };
+      fc.assert(
+        fc.property(fc.array(fc.constantFrom(...Object.keys(steps)), { maxLength: 30 }), (names) => {
+          const stack = stackOver(fakeHistory({ navigation }));
+          for (const name of names) steps[name]?.(stack);
+          expectInLine(stack);
+        }),
+        { numRuns: 500 },
+      );
+    },
+  );
 });

@@ -38,7 +38,10 @@ describe('transport choice', () => {
     ['no host at all', fakeWindow({})],
     ['a handler of another name', fakeWindow({ webkit: { messageHandlers: { other: recorder() } } })],
     ['a postMessage that is not a function', fakeWindow({ sceneChannel: { postMessage: 'x' } })],
-    ['a parent of another origin', fakeWindow({}, 'https://app.example', { location: { origin: 'https://evil.example' }, postMessage: vi.fn() })],
+    [
+      'a parent of another origin',
+      fakeWindow({}, 'https://app.example', { location: { origin: 'https://evil.example' }, postMessage: vi.fn() }),
+    ],
     [
       'a parent that refuses to show its origin',
       fakeWindow({}, 'https://app.example', {

@@ -49,8 +49,22 @@ export const readingDirection: LocaleSet<DirectionText> = {
 };
 
 export const wheelTexts: LocaleSet<WheelTexts> = {
-  'zh-CH': { anteMeridiem: '上午', postMeridiem: '下午', hour: '小时', minute: '分钟', dayPeriod: '上午或下午', dayPeriodFirst: true },
-  'en-US': { anteMeridiem: 'AM', postMeridiem: 'PM', hour: 'Hour', minute: 'Minute', dayPeriod: 'AM or PM', dayPeriodFirst: false },
+  'zh-CH': {
+    anteMeridiem: '上午',
+    postMeridiem: '下午',
+    hour: '小时',
+    minute: '分钟',
+    dayPeriod: '上午或下午',
+    dayPeriodFirst: true,
+  },
+  'en-US': {
+    anteMeridiem: 'AM',
+    postMeridiem: 'PM',
+    hour: 'Hour',
+    minute: 'Minute',
+    dayPeriod: 'AM or PM',
+    dayPeriodFirst: false,
+  },
 };
 
 /** The stock texts of one locale. */

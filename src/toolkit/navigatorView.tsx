@@ -28,7 +28,11 @@ function titleOf(el: Element | null): HTMLElement | null {
 }
 
 type PagePlace = 'top' | 'covered' | 'leaving';
-const PAGE_CLASS: Record<PagePlace, string> = { top: 'page', covered: 'page page--covered', leaving: 'page page--leaving' };
+const PAGE_CLASS: Record<PagePlace, string> = {
+  top: 'page',
+  covered: 'page page--covered',
+  leaving: 'page page--leaving',
+};
 
 /**
  * A page's screen. A push or pop changes only where the pages below sit, not what they show,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dateOf, instantsOf, stepped, valueForKey, wheelsOf, type WheelName, type Wheels } from './timeOfDay';
 
 // The tests run in Europe/Berlin, which changes clocks on 2026-03-29 and 2026-10-25.
-const local = (hours: number, minutes: number, seconds = 0, ms = 0) => new Date(2026, 4, 12, hours, minutes, seconds, ms);
+const local = (hours: number, minutes: number, seconds = 0, ms = 0) =>
+  new Date(2026, 4, 12, hours, minutes, seconds, ms);
 
 describe('wheels of a local time', () => {
   it.each<[string, number, number, Wheels]>([
@@ -74,20 +75,90 @@ describe('clock changes and far dates, across zones', () => {
 
   it.each<[string, string, number, Wheels, number, Wheels]>([
     // 2026-03-08, 01:30 EST; 2:30 does not exist, the day moves it on to 3:30 EDT.
-    ['New York, spring, hour +1', 'America/New_York', 1772951400, { hour: 2, minute: 30, period: 0 }, 1772955000, { hour: 3, minute: 30, period: 0 }],
-    ['New York, spring, the last skipped minute', 'America/New_York', 1772951400, { hour: 2, minute: 59, period: 0 }, 1772956740, { hour: 3, minute: 59, period: 0 }],
-    ['New York, spring, the first minute after the skip', 'America/New_York', 1772951400, { hour: 3, minute: 0, period: 0 }, 1772953200, { hour: 3, minute: 0, period: 0 }],
+    [
+      'New York, spring, hour +1',
+      'America/New_York',
+      1772951400,
+      { hour: 2, minute: 30, period: 0 },
+      1772955000,
+      { hour: 3, minute: 30, period: 0 },
+    ],
+    [
+      'New York, spring, the last skipped minute',
+      'America/New_York',
+      1772951400,
+      { hour: 2, minute: 59, period: 0 },
+      1772956740,
+      { hour: 3, minute: 59, period: 0 },
+    ],
+    [
+      'New York, spring, the first minute after the skip',
+      'America/New_York',
+      1772951400,
+      { hour: 3, minute: 0, period: 0 },
+      1772953200,
+      { hour: 3, minute: 0, period: 0 },
+    ],
     // 2026-11-01, opened at the second 01:30 (EST): the repeated hour keeps EST.
-    ['New York, autumn, opened in EST, minute +1', 'America/New_York', 1793514600, { hour: 1, minute: 31, period: 0 }, 1793514660, { hour: 1, minute: 31, period: 0 }],
-    ['New York, autumn, opened in EST, back to the start', 'America/New_York', 1793514600, { hour: 1, minute: 30, period: 0 }, 1793514600, { hour: 1, minute: 30, period: 0 }],
+    [
+      'New York, autumn, opened in EST, minute +1',
+      'America/New_York',
+      1793514600,
+      { hour: 1, minute: 31, period: 0 },
+      1793514660,
+      { hour: 1, minute: 31, period: 0 },
+    ],
+    [
+      'New York, autumn, opened in EST, back to the start',
+      'America/New_York',
+      1793514600,
+      { hour: 1, minute: 30, period: 0 },
+      1793514600,
+      { hour: 1, minute: 30, period: 0 },
+    ],
     // Opened at the first 01:30 (EDT): the repeated hour keeps EDT.
-    ['New York, autumn, opened in EDT', 'America/New_York', 1793511000, { hour: 1, minute: 45, period: 0 }, 1793511900, { hour: 1, minute: 45, period: 0 }],
+    [
+      'New York, autumn, opened in EDT',
+      'America/New_York',
+      1793511000,
+      { hour: 1, minute: 45, period: 0 },
+      1793511900,
+      { hour: 1, minute: 45, period: 0 },
+    ],
     // Opened in the evening (EST): an hour the day repeats takes EST, the offset it opened with.
-    ['New York, autumn, opened after the change', 'America/New_York', 1793574000, { hour: 1, minute: 15, period: 0 }, 1793513700, { hour: 1, minute: 15, period: 0 }],
+    [
+      'New York, autumn, opened after the change',
+      'America/New_York',
+      1793574000,
+      { hour: 1, minute: 15, period: 0 },
+      1793513700,
+      { hour: 1, minute: 15, period: 0 },
+    ],
     // Lord Howe Island moves its clocks by half an hour, at 2:00 on 2026-10-04.
-    ['Lord Howe, spring, a half-hour skip', 'Australia/Lord_Howe', 1791037800, { hour: 2, minute: 15, period: 0 }, 1791042300, { hour: 2, minute: 45, period: 0 }],
-    ['Berlin, spring, 2:30', 'Europe/Berlin', 1774746000, { hour: 2, minute: 30, period: 0 }, 1774747800, { hour: 3, minute: 30, period: 0 }],
-    ['Kathmandu, no change, a quarter-hour offset', 'Asia/Kathmandu', 1767225600, { hour: 11, minute: 59, period: 1 }, 1767291240, { hour: 11, minute: 59, period: 1 }],
+    [
+      'Lord Howe, spring, a half-hour skip',
+      'Australia/Lord_Howe',
+      1791037800,
+      { hour: 2, minute: 15, period: 0 },
+      1791042300,
+      { hour: 2, minute: 45, period: 0 },
+    ],
+    [
+      'Berlin, spring, 2:30',
+      'Europe/Berlin',
+      1774746000,
+      { hour: 2, minute: 30, period: 0 },
+      1774747800,
+      { hour: 3, minute: 30, period: 0 },
+    ],
+    [
+      'Kathmandu, no change, a quarter-hour offset',
+      'Asia/Kathmandu',
+      1767225600,
+      { hour: 11, minute: 59, period: 1 },
+      1767291240,
+      { hour: 11, minute: 59, period: 1 },
+    ],
   ])('%s', (_, zone, opened, wheels, sent, shown) => {
     inZone(zone);
     const picked = dateOf(new Date(opened * 1000), wheels);
@@ -110,7 +181,11 @@ describe('clock changes and far dates, across zones', () => {
     let before = -Infinity;
     for (let minuteOfDay = 0; minuteOfDay < 24 * 60; minuteOfDay++) {
       const hours = Math.floor(minuteOfDay / 60);
-      const wheels: Wheels = { hour: hours % 12 === 0 ? 12 : hours % 12, minute: minuteOfDay % 60, period: hours < 12 ? 0 : 1 };
+      const wheels: Wheels = {
+        hour: hours % 12 === 0 ? 12 : hours % 12,
+        minute: minuteOfDay % 60,
+        period: hours < 12 ? 0 : 1,
+      };
       const picked = dateOf(initial, wheels);
       expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual(day);
       expect(picked.getSeconds()).toBe(0);
@@ -145,11 +220,20 @@ describe('clock changes and far dates, across zones', () => {
       initial.setFullYear(year, 5, 15);
       initial.setHours(8, 0, 0, 0);
       const picked = dateOf(initial, { hour: 9, minute: 41, period: 1 });
-      expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours(), picked.getMinutes()]).toEqual([year, 5, 15, 21, 41]);
+      expect([
+        picked.getFullYear(),
+        picked.getMonth(),
+        picked.getDate(),
+        picked.getHours(),
+        picked.getMinutes(),
+      ]).toEqual([year, 5, 15, 21, 41]);
     }
     // The furthest instants whose whole local day a date can hold.
     for (const edge of [8.64e15 - 86_400_000, -8.64e15 + 86_400_000]) {
-      for (const wheels of [{ hour: 12, minute: 0, period: 0 }, { hour: 11, minute: 59, period: 1 }] as const) {
+      for (const wheels of [
+        { hour: 12, minute: 0, period: 0 },
+        { hour: 11, minute: 59, period: 1 },
+      ] as const) {
         const picked = dateOf(new Date(edge), wheels);
         expect(Number.isNaN(picked.getTime())).toBe(false);
         expect(wheelsOf(picked)).toEqual(wheels);

@@ -1,7 +1,16 @@
 import { Component, createRef, type JSX } from 'preact';
 import { stockLang, type StockTexts } from './localizations';
 import { platform } from './platform';
-import { dateOf, sameWheels, valueForKey, WHEEL_RANGES, wheelsOf, wheelValues, type WheelName, type Wheels } from './timeOfDay';
+import {
+  dateOf,
+  sameWheels,
+  valueForKey,
+  WHEEL_RANGES,
+  wheelsOf,
+  wheelValues,
+  type WheelName,
+  type Wheels,
+} from './timeOfDay';
 import { centred, linedUp, RestWatch, rowAt, rowCount, steer, valueOfRow, type WheelLayout } from './wheelScroll';
 import { afterPaint, everyFrame } from './frames';
 import { reducedMotion } from './motion';
@@ -122,7 +131,14 @@ export class TimePicker extends Component<TimePickerProps> {
     return (
       <div class="time-picker">
         {this.kinds(texts).map((kind) => (
-          <Wheel key={kind.name} kind={kind} initial={this.wheels[kind.name]} lang={lang} onPick={this.pick} controls={this.controls} />
+          <Wheel
+            key={kind.name}
+            kind={kind}
+            initial={this.wheels[kind.name]}
+            lang={lang}
+            onPick={this.pick}
+            controls={this.controls}
+          />
         ))}
       </div>
     );

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { centred, linedUp, RestWatch, rowAt, steer, STILL_FRAMES, type FrameStep, type WheelLayout } from './wheelScroll';
+import {
+  centred,
+  linedUp,
+  RestWatch,
+  rowAt,
+  steer,
+  STILL_FRAMES,
+  type FrameStep,
+  type WheelLayout,
+} from './wheelScroll';
 
 const MINUTES: WheelLayout = { first: 0, size: 60, copies: 3 };
 const HOURS: WheelLayout = { first: 1, size: 12, copies: 5 };
@@ -84,14 +93,17 @@ describe('rest watch', () => {
     expect(watch.frame(100)).toBe('idle');
   });
 
-  it.each([false, true])('after the last finger lifts, reads frames until the wheel stands (scrollend: %s)', (endsItself) => {
-    const watch = new RestWatch(endsItself);
-    watch.touchStart();
-    expect(watch.touchEnd()).toBe(true);
-    expect(watch.touching).toBe(false);
-    expect(frames(watch, [200, 240, 260])).toEqual(['watch', 'watch', 'watch']);
-    expect(frames(watch, still(270)).at(-1)).toBe('settle');
-  });
+  it.each([false, true])(
+    'after the last finger lifts, reads frames until the wheel stands (scrollend: %s)',
+    (endsItself) => {
+      const watch = new RestWatch(endsItself);
+      watch.touchStart();
+      expect(watch.touchEnd()).toBe(true);
+      expect(watch.touching).toBe(false);
+      expect(frames(watch, [200, 240, 260])).toEqual(['watch', 'watch', 'watch']);
+      expect(frames(watch, still(270)).at(-1)).toBe('settle');
+    },
+  );
 
   it('a finger that lands while frames are read stops them', () => {
     const watch = new RestWatch(false);

@@ -43,8 +43,19 @@ const senders: Record<'ios' | 'android', [string, string][]> = {
   ],
 };
 const foreign: Record<'ios' | 'android', string[]> = {
-  ios: ['https://example.com/#sceneIndex', 'file:///var/containers/Bundle/Application/0A1B/Other.app/scene/index.html#sceneIndex', `${page}.html`, 'null', ''],
-  android: ['https://example.com', 'https://appassets.androidplatform.net', 'file:///android_asset/other/index.html#sceneIndex', ''],
+  ios: [
+    'https://example.com/#sceneIndex',
+    'file:///var/containers/Bundle/Application/0A1B/Other.app/scene/index.html#sceneIndex',
+    `${page}.html`,
+    'null',
+    '',
+  ],
+  android: [
+    'https://example.com',
+    'https://appassets.androidplatform.net',
+    'file:///android_asset/other/index.html#sceneIndex',
+    '',
+  ],
 };
 
 function open(route = 'sceneIndex') {
@@ -54,9 +65,17 @@ function open(route = 'sceneIndex') {
     renderer = TestRenderer.create(<SceneModule route={route} onCall={onCall} />);
   });
   const post = (url: string, data: string) =>
-    act(() => (mockWebView.props.onMessage as (event: WebViewMessageEvent) => void)({ nativeEvent: { url, data } } as WebViewMessageEvent));
+    act(() =>
+      (mockWebView.props.onMessage as (event: WebViewMessageEvent) => void)({
+        nativeEvent: { url, data },
+      } as WebViewMessageEvent),
+    );
   const navigated = (canGoBack: boolean) =>
-    act(() => (mockWebView.props.onNavigationStateChange as (state: WebViewNavigation) => void)({ canGoBack } as WebViewNavigation));
+    act(() =>
+      (mockWebView.props.onNavigationStateChange as (state: WebViewNavigation) => void)({
+        canGoBack,
+      } as WebViewNavigation),
+    );
   return { onCall, post, navigated, unmount: () => act(() => renderer.unmount()) };
 }
 
@@ -101,30 +120,38 @@ describe(`the React Native sample on ${Platform.OS}`, () => {
 
   it('lets the web view load the module page only', () => {
     const module = open();
-    const allows = (url: string) => (mockWebView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean)({ url });
-    expect([`${page}#sceneIndex`, `${page}#timerScene?repeat=0000000&time=0`, page].map(allows)).toEqual([true, true, true]);
-    expect(foreign[Platform.OS as 'ios' | 'android'].map(allows)).toEqual(foreign[Platform.OS as 'ios' | 'android'].map(() => false));
+    const allows = (url: string) =>
+      (mockWebView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean)({ url });
+    expect([`${page}#sceneIndex`, `${page}#timerScene?repeat=0000000&time=0`, page].map(allows)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(foreign[Platform.OS as 'ios' | 'android'].map(allows)).toEqual(
+      foreign[Platform.OS as 'ios' | 'android'].map(() => false),
+    );
     module.unmount();
   });
 });
 
-if (Platform.OS === 'android') describe('the Android back key with the sample open', () => {
-  it('goes to the web view while it can go back, and to the host on the first page', () => {
-    const hostBack = jest.fn(() => true);
-    const host = BackHandler.addEventListener('hardwareBackPress', hostBack);
-    const module = open();
-    const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress', {}));
+if (Platform.OS === 'android')
+  describe('the Android back key with the sample open', () => {
+    it('goes to the web view while it can go back, and to the host on the first page', () => {
+      const hostBack = jest.fn(() => true);
+      const host = BackHandler.addEventListener('hardwareBackPress', hostBack);
+      const module = open();
+      const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress', {}));
 
-    press();
-    expect([mockWebView.goBack.mock.calls.length, hostBack.mock.calls.length]).toEqual([0, 1]);
-    module.navigated(true); // the module opened a page
-    press();
-    expect([mockWebView.goBack.mock.calls.length, hostBack.mock.calls.length]).toEqual([1, 1]);
-    module.navigated(false); // back on the first page
-    press();
-    expect([mockWebView.goBack.mock.calls.length, hostBack.mock.calls.length]).toEqual([1, 2]);
+      press();
+      expect([mockWebView.goBack.mock.calls.length, hostBack.mock.calls.length]).toEqual([0, 1]);
+      module.navigated(true); // the module opened a page
+      press();
+      expect([mockWebView.goBack.mock.calls.length, hostBack.mock.calls.length]).toEqual([1, 1]);
+      module.navigated(false); // back on the first page
+      press();
+      expect([mockWebView.goBack.mock.calls.length, hostBack.mock.calls.length]).toEqual([1, 2]);
 
-    module.unmount();
-    host.remove();
+      module.unmount();
+      host.remove();
+    });
   });
-});
