@@ -13,6 +13,14 @@ test.describe('scene type menu', () => {
     expect(await module.events()).toEqual(['log route is sceneIndex', 'log 跳转定时']);
   });
 
+  test('a tap on a caption opens nothing and sends nothing', async ({ module, page }) => {
+    await module.open('sceneIndex');
+    await page.getByText('一键执行场景').tap();
+    await page.getByText('自动化场景').tap();
+    await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
+    expect(await module.events()).toEqual(['log route is sceneIndex']);
+  });
+
   // Every control's 44 px and the screen's accessibility are checked on every screen in look.spec.ts.
   test('the rows share one height and span the screen', async ({ module, page }) => {
     await module.open('sceneIndex');
