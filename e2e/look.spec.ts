@@ -24,10 +24,11 @@ function contrast(a: number[], b: number[]): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** Reads a PNG of the build through the browser's own decoder: its size, its most opaque pixel, and the last column any pixel shows in. */
-async function readImage(module: ModulePage, path: string) {
-  const { page } = module;
-  await module.open(null);
+/**
+ * Reads a PNG of the build through the browser's own decoder, in the page as it is: its size, its
+ * most opaque pixel, and the first and last columns any pixel shows in.
+ */
+async function decodeImage(page: Page, path: string) {
   return page.evaluate(async (src) => {
     const image = new Image();
     image.src = src;
@@ -39,14 +40,24 @@ async function readImage(module: ModulePage, path: string) {
     context.drawImage(image, 0, 0);
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
     let strongest = [0, 0, 0, 0];
+    let firstColumn = canvas.width;
     let lastColumn = -1;
     for (let i = 0; i < data.length; i += 4) {
       const alpha = data[i + 3] as number;
       if (alpha > (strongest[3] as number)) strongest = [...data.slice(i, i + 4)];
-      if (alpha > 127) lastColumn = Math.max(lastColumn, (i / 4) % canvas.width);
+      if (alpha > 127) {
+        firstColumn = Math.min(firstColumn, (i / 4) % canvas.width);
+        lastColumn = Math.max(lastColumn, (i / 4) % canvas.width);
+      }
     }
-    return { width: canvas.width, strongest, lastColumn };
+    return { width: canvas.width, strongest, firstColumn, lastColumn };
   }, path);
+}
+
+/** The same, in the module's own blank page. */
+async function readImage(module: ModulePage, path: string) {
+  await module.open(null);
+  return decodeImage(module.page, path);
 }
 
 interface Box {
@@ -167,21 +178,8 @@ test.describe('repeat summary', () => {
       test('ends 4 to 8 px before its arrow’s glyph', async ({ module, page }) => {
         await module.open(`timerScene?repeat=${repeat}&time=${T}`);
         // The first column the arrow's picture draws in, as a share of its width.
-        const arrow = await page.evaluate(async () => {
-          const image = new Image();
-          image.src = 'assets/images/icon_arrow1.png';
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = image.naturalWidth;
-          canvas.height = image.naturalHeight;
-          const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-          context.drawImage(image, 0, 0);
-          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-          let first = canvas.width;
-          for (let i = 3; i < data.length; i += 4)
-            if ((data[i] as number) > 127) first = Math.min(first, ((i - 3) / 4) % canvas.width);
-          return first / canvas.width;
-        });
+        const glyph = await decodeImage(page, 'assets/images/icon_arrow1.png');
+        const arrow = glyph.firstColumn / glyph.width;
         const gap = await page.locator('.repeat-row').evaluate((row, share) => {
           const range = document.createRange();
           range.selectNodeContents(row.querySelector('.repeat-row__summary') as Element);
