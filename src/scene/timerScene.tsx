@@ -1,8 +1,9 @@
+import { createRef } from 'preact';
 import { sendScene, timerArgument } from '../bridge/sceneChannel';
 import { secondsOfMillis, secondsText, systemClock, type Clock } from '../toolkit/clock';
 import { PageRoute } from '../toolkit/navigator';
 import { State, StatefulScreen, type BuildContext } from '../toolkit/screen';
-import { TimePicker, TimePickerHandle } from '../toolkit/timePicker';
+import { TimePicker } from '../toolkit/timePicker';
 import { Caption, Divider, TextButton, TitleBar } from '../toolkit/widgets';
 import { ChooseDay } from './chooseDay';
 import { ONLY_ONCE, WEEK_NAMES } from './repeatDays';
@@ -33,7 +34,7 @@ export class _TimerSceneState extends State<TimerScene> {
   time: string | undefined;
   readonly weekNames: readonly string[] = [...WEEK_NAMES];
   /** Brings the wheels to rest before a press reads the time, so the host gets what they show. */
-  readonly timePicker = new TimePickerHandle();
+  readonly timePicker = createRef<TimePicker>();
 
   constructor(
     repeat: string | undefined,
@@ -114,7 +115,7 @@ export class _TimerSceneState extends State<TimerScene> {
             <TextButton
               label="下一步"
               onPress={() => {
-                this.timePicker.settle();
+                this.timePicker.current?.settle();
                 this.goNextPage(context);
               }}
             />
@@ -140,7 +141,7 @@ export class _TimerSceneState extends State<TimerScene> {
           <TimePicker
             initial={initial}
             texts={context.texts}
-            handle={this.timePicker}
+            ref={this.timePicker}
             onChange={(value) => this.onTimePicked(value)}
           />
           <Divider />

@@ -1,9 +1,10 @@
+import { createRef } from 'preact';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlTexts, loadTexts, readingDirection, wheelTexts, type StockTexts } from './localizations';
 import { platform } from './platform';
-import { TimePicker, TimePickerHandle } from './timePicker';
+import { TimePicker } from './timePicker';
 
 vi.mock('./platform', () => ({ platform: vi.fn(() => 'android') }));
 
@@ -25,9 +26,9 @@ const at = (time: string) => {
 
 function renderPicker(initial: Date, stock: StockTexts = en) {
   const onChange = vi.fn<(value: Date) => void>();
-  const handle = new TimePickerHandle();
-  const view = render(<TimePicker initial={initial} texts={stock} onChange={onChange} handle={handle} />);
-  return { ...view, onChange, handle };
+  const picker = createRef<TimePicker>();
+  const view = render(<TimePicker initial={initial} texts={stock} onChange={onChange} ref={picker} />);
+  return { ...view, onChange, picker };
 }
 
 const wheel = (name: string) => screen.getByRole('spinbutton', { name });
@@ -239,14 +240,14 @@ describe('time picker scrolling', () => {
   });
 });
 
-describe('time picker brought to rest by its handle', () => {
+describe('time picker brought to rest through its ref', () => {
   it('stops a wheel in motion on the row under the band and reports it before it returns', async () => {
     layOut();
-    const { onChange, handle } = await renderDrawn(onDay(15, 5, 42));
+    const { onChange, picker } = await renderDrawn(onDay(15, 5, 42));
     const minute = wheel('Minute');
     minute.scrollTop = 66.6 * ROW;
     fireEvent.scroll(minute);
-    act(() => handle.settle());
+    act(() => picker.current?.settle());
     expect(onChange.mock.calls).toEqual([[onDay(15, 7)]]);
     expect(minute.scrollTop).toBe(67 * ROW);
     expect(minute).toHaveAttribute('aria-valuenow', '7');
@@ -254,12 +255,12 @@ describe('time picker brought to rest by its handle', () => {
 
   it('takes the row under the band while a finger holds the wheel, and the lift adds nothing', async () => {
     layOut();
-    const { onChange, handle } = await renderDrawn(onDay(15, 5));
+    const { onChange, picker } = await renderDrawn(onDay(15, 5));
     const hour = wheel('Hour');
     fireEvent.touchStart(hour);
     hour.scrollTop = (4 * 12 + 9.3) * ROW;
     fireEvent.scroll(hour);
-    act(() => handle.settle());
+    act(() => picker.current?.settle());
     expect(onChange.mock.calls).toEqual([[onDay(22, 5)]]);
     // In the middle copy, showing the same row.
     expect(hour.scrollTop).toBe((2 * 12 + 9) * ROW);
@@ -270,20 +271,20 @@ describe('time picker brought to rest by its handle', () => {
 
   it('ends a key glide at its goal, which was reported already', async () => {
     layOut();
-    const { onChange, handle } = await renderDrawn(onDay(15, 5));
+    const { onChange, picker } = await renderDrawn(onDay(15, 5));
     const minute = wheel('Minute');
     fireEvent.keyDown(minute, { key: 'PageUp' });
     minute.scrollTop = 67 * ROW; // on its way to 10
     fireEvent.scroll(minute);
-    act(() => handle.settle());
+    act(() => picker.current?.settle());
     expect(onChange.mock.calls).toEqual([[onDay(15, 10)]]);
     expect(minute.scrollTop).toBe(70 * ROW);
   });
 
   it('leaves wheels at rest as they are', async () => {
     layOut();
-    const { onChange, handle } = await renderDrawn(onDay(15, 5));
-    act(() => handle.settle());
+    const { onChange, picker } = await renderDrawn(onDay(15, 5));
+    act(() => picker.current?.settle());
     expect(onChange).not.toHaveBeenCalled();
     expect(wheel('Minute').scrollTop).toBe(65 * ROW);
   });

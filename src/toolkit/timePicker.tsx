@@ -16,19 +16,6 @@ import { afterPaint, everyFrame } from './frames';
 import { reducedMotion } from './motion';
 import './timePicker.css';
 
-/**
- * Lets the screen that shows a picker bring its wheels to rest at once: a press that reads the
- * picked time must read the time the wheels show, also while one of them glides or is held.
- */
-export class TimePickerHandle {
-  /**
-   * Stops every wheel where it is headed (the goal of a key's or a list's glide, which is reported
-   * already; else the row under its band) and reports that time, before it returns. Set by the
-   * picker that is given the handle, while it is shown.
-   */
-  settle: () => void = () => {};
-}
-
 export interface TimePickerProps {
   /** Local date and time the wheels open at. Read at mount only; later values are ignored (the wheels keep the user's choice). */
   initial: Date;
@@ -38,7 +25,6 @@ export interface TimePickerProps {
    * seconds (`dateOf`); a time that the day skips moves on, and the wheels turn to show it.
    */
   onChange: (value: Date) => void;
-  handle?: TimePickerHandle;
 }
 
 /** What the picker asks of each of its wheels. */
@@ -96,23 +82,14 @@ export class TimePicker extends Component<TimePickerProps> {
   private readonly controls = new Map<WheelName, WheelControl>();
   private readonly kinds = keep(kindsOf);
 
-  override componentDidMount() {
-    this.lend(this.props.handle, true);
-  }
-
-  override componentDidUpdate(previous: TimePickerProps) {
-    if (previous.handle === this.props.handle) return;
-    this.lend(previous.handle, false);
-    this.lend(this.props.handle, true);
-  }
-
-  override componentWillUnmount() {
-    this.lend(this.props.handle, false);
-  }
-
-  /** Gives a handle this picker's wheels to settle, or takes them back (it then does nothing). */
-  private lend(handle: TimePickerHandle | undefined, held: boolean) {
-    if (handle) handle.settle = held ? () => this.controls.forEach((control) => control.settleNow()) : () => {};
+  /**
+   * Stops every wheel where it is headed (the goal of a key's or a list's glide, which is reported
+   * already; else the row under its band) and reports that time, before it returns. The screen that
+   * shows the picker calls it through a ref: a press that reads the picked time must read the time
+   * the wheels show, also while one of them glides or is held.
+   */
+  settle() {
+    this.controls.forEach((control) => control.settleNow());
   }
 
   private readonly pick = (name: WheelName, value: number) => {
