@@ -91,32 +91,3 @@ export function dateOf(initial: Date, wheels: Wheels): Date {
 export function sameWheels(a: Wheels, b: Wheels): boolean {
   return a.hour === b.hour && a.minute === b.minute && a.period === b.period;
 }
-
-/** `by` steps from `value`: coming round on a looping wheel, stopping at the end on another. */
-export function stepped(wheel: WheelName, value: number, by: number): number {
-  const { first, last, loops } = WHEEL_RANGES[wheel];
-  if (!loops) return Math.min(last, Math.max(first, value + by));
-  const size = last - first + 1;
-  return first + ((((value - first + by) % size) + size) % size);
-}
-
-/** The value a key moves a wheel to, or undefined for a key the wheel does not take. */
-export function valueForKey(wheel: WheelName, value: number, key: string): number | undefined {
-  const range = WHEEL_RANGES[wheel];
-  switch (key) {
-    case 'ArrowUp':
-      return stepped(wheel, value, 1);
-    case 'ArrowDown':
-      return stepped(wheel, value, -1);
-    case 'PageUp':
-      return stepped(wheel, value, range.page);
-    case 'PageDown':
-      return stepped(wheel, value, -range.page);
-    case 'Home':
-      return range.first;
-    case 'End':
-      return range.last;
-    default:
-      return undefined;
-  }
-}
