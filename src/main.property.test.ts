@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { routeDispatch } from './main';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
-import { textsFor } from './test/stack';
 
 const percentJunk = fc.constantFrom('%', '%e', '%E0%A4', '%zz', '%FF', '%C0%80', '%%', '+', '&', '=', '#', '?');
 const query = fc
@@ -25,7 +24,7 @@ function check(name: string) {
     const route = routeDispatch({ name });
     const path = name.split(/[?#]/)[0] ?? '';
     expect(log.mock.calls).toEqual([['route is ' + path]]);
-    const screen = route?.builder({ navigator: undefined as never, route, texts: textsFor('zh-CH') }) ?? null;
+    const screen = route?.builder({ navigator: undefined as never, route }) ?? null;
     if (path === 'sceneIndex') expect(screen).toBeInstanceOf(SceneIndex);
     else if (path === 'timerScene') expect(screen).toBeInstanceOf(TimerScene);
     else expect(screen).toBeNull();

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, routeDispatch } from './main';
 import { runApp, initialRouteName } from './toolkit/app';
 import { fakeHistory } from './test/fakeHistory';
-import { textsFor } from './test/stack';
 import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
@@ -12,7 +11,7 @@ import type { PageRoute } from './toolkit/navigator';
 
 function screenOf(route: PageRoute<unknown> | null) {
   if (route === null) return null;
-  return route.builder({ navigator: undefined as never, route, texts: textsFor('zh-CH') });
+  return route.builder({ navigator: undefined as never, route });
 }
 
 function dispatch(name: string | undefined) {

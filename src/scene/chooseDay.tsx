@@ -37,7 +37,7 @@ export class _ChooseDayState extends State<ChooseDay> {
     return (
       <div class="screen">
         {/* The back button hands back the very list that came in. */}
-        <TitleBar title="重复" texts={context.texts} onBack={() => context.navigator.pop(this.repeatList)} />
+        <TitleBar title="重复" onBack={() => context.navigator.pop(this.repeatList)} />
         <main class="screen__body">
           <p class="hint">不勾选将默认只执行一次</p>
           <Divider />

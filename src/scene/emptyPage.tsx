@@ -1,5 +1,5 @@
 import { sendScene } from '../bridge/sceneChannel';
-import { StatelessScreen, type BuildContext } from '../toolkit/screen';
+import { StatelessScreen } from '../toolkit/screen';
 import { TitleBar } from '../toolkit/widgets';
 
 /**
@@ -8,10 +8,10 @@ import { TitleBar } from '../toolkit/widgets';
  * system back).
  */
 export class EmptyPage extends StatelessScreen {
-  build(context: BuildContext) {
+  build() {
     return (
       <div class="screen">
-        <TitleBar texts={context.texts} onBack={() => sendScene('closeFlutterPage')} />
+        <TitleBar onBack={() => sendScene('closeFlutterPage')} />
         <main class="screen__body" />
       </div>
     );

@@ -17,11 +17,7 @@ export class SceneIndex extends StatelessScreen {
     );
     return (
       <div class="screen">
-        <TitleBar
-          title={<Words>{['添加', '智能场景']}</Words>}
-          texts={context.texts}
-          onBack={() => sendScene('closeFlutterPage')}
-        />
+        <TitleBar title={<Words>{['添加', '智能场景']}</Words>} onBack={() => sendScene('closeFlutterPage')} />
         <main class="screen__body">
           <Caption>一键执行场景</Caption>
           <Divider />

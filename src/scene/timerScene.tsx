@@ -109,7 +109,6 @@ export class _TimerSceneState extends State<TimerScene> {
       <div class="screen">
         <TitleBar
           title="定时"
-          texts={context.texts}
           onBack={() => this.goBack(context)}
           trailing={
             <TextButton
@@ -138,12 +137,7 @@ export class _TimerSceneState extends State<TimerScene> {
           <Divider />
           <Caption>设置执行时间</Caption>
           <Divider />
-          <TimePicker
-            initial={initial}
-            texts={context.texts}
-            ref={this.timePicker}
-            onChange={(value) => this.onTimePicked(value)}
-          />
+          <TimePicker initial={initial} ref={this.timePicker} onChange={(value) => this.onTimePicked(value)} />
           <Divider />
         </main>
       </div>

@@ -1,3 +1,5 @@
+import { Component, type ComponentChildren } from 'preact';
+
 export type LocaleTag = 'zh-CH' | 'en-US';
 
 export interface SupportedLocale {
@@ -70,6 +72,26 @@ export const wheelTexts: LocaleSet<WheelTexts> = {
 /** The stock texts of one locale. */
 export function loadTexts([controls, direction, wheels]: StockTextSets, locale: SupportedLocale): StockTexts {
   return { ...controls[locale.tag], ...direction[locale.tag], ...wheels[locale.tag] };
+}
+
+/** What the toolkit's controls read from the context they are rendered in. */
+export interface StockContext {
+  readonly stockTexts: StockTexts;
+}
+
+/**
+ * Hands the stock texts down to every control below it, which reads them itself (a function
+ * component from its second argument, a class from `this.context`). The navigator view puts its
+ * pages under one; there is no default, so a control rendered outside any has no texts.
+ */
+export class StockTextsProvider extends Component<{ texts: StockTexts; children: ComponentChildren }> {
+  override getChildContext(): StockContext {
+    return { stockTexts: this.props.texts };
+  }
+
+  override render() {
+    return this.props.children;
+  }
 }
 
 /** The language attribute for a stock text, where it differs from the page's Chinese. */

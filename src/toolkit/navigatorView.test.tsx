@@ -21,7 +21,7 @@ class CounterState extends State<Counter> {
   build(context: BuildContext) {
     return (
       <div class="screen">
-        <TitleBar title={this.screen.title} texts={context.texts} onBack={() => context.navigator.pop()} />
+        <TitleBar title={this.screen.title} onBack={() => context.navigator.pop()} />
         <button type="button" onClick={() => this.setState(() => (this.count += 1))}>
           count {this.count}
         </button>
@@ -34,7 +34,7 @@ class CounterState extends State<Counter> {
 }
 class Plain extends StatelessScreen {
   build(context: BuildContext) {
-    return <TitleBar title="plain" texts={context.texts} onBack={() => context.navigator.pop('done')} />;
+    return <TitleBar title="plain" onBack={() => context.navigator.pop('done')} />;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import type { Navigator, PageRoute, StackChange } from './navigator';
-import type { StockTexts } from './localizations';
+import { StockTextsProvider, type StockContext, type StockTexts } from './localizations';
 import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
 import { nextFrame } from './frames';
@@ -37,17 +37,22 @@ const PAGE_CLASS: Record<PagePlace, string> = {
 /**
  * A page's screen. A push or pop changes only where the pages below sit, not what they show,
  * so their screens are not rebuilt for it; a stateful screen still rebuilds on its own setState.
- * It renders only when a part of its context changes, so its screen's context is new only then.
+ * It renders only when a part of its context or the stock texts change, so its screen's context
+ * is new only then; the stock texts reach the controls with that render.
  */
 class PageContent extends Component<BuildContext> {
-  override shouldComponentUpdate(next: BuildContext): boolean {
+  declare context: StockContext;
+
+  override shouldComponentUpdate(next: BuildContext, _state: unknown, context: StockContext): boolean {
     const now = this.props;
-    return next.navigator !== now.navigator || next.route !== now.route || next.texts !== now.texts;
+    return (
+      next.navigator !== now.navigator || next.route !== now.route || context.stockTexts !== this.context.stockTexts
+    );
   }
 
   override render() {
-    const { navigator, route, texts } = this.props;
-    const context = { navigator, route, texts };
+    const { navigator, route } = this.props;
+    const context = { navigator, route };
     return <ScreenView screen={route.builder(context)} context={context} />;
   }
 }
@@ -61,14 +66,15 @@ function Page(props: BuildContext & { place: PagePlace }) {
       inert={place !== 'top'}
       aria-hidden={place === 'top' ? undefined : 'true'}
     >
-      <PageContent navigator={props.navigator} route={route} texts={props.texts} />
+      <PageContent navigator={props.navigator} route={route} />
     </div>
   );
 }
 
 /**
  * Shows the stack: every page stays mounted with its state; only the top one is shown to
- * people and assistive technology. Push and pop slide like a phone's pages.
+ * people and assistive technology. Push and pop slide like a phone's pages. The toolkit's
+ * controls on the pages read the stock texts it is given.
  */
 export class NavigatorView extends Component<{ navigator: Navigator; texts: StockTexts }> {
   private leaving: PageRoute<unknown>[] = [];
@@ -143,27 +149,28 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     const { navigator, texts } = this.props;
     const leaving = this.leaving;
     return (
-      <div
-        class="navigator"
-        onClickCapture={(event) => {
-          this.pressed = (event.target as Element).closest('button, [tabindex]');
-        }}
-        // Only the click's own handlers need it: kept longer, a control on a page that has left
-        // would keep that whole page alive.
-        onClick={() => {
-          this.pressed = null;
-        }}
-      >
-        {[...navigator.stack, ...leaving].map((route) => (
-          <Page
-            key={route.id}
-            route={route}
-            navigator={navigator}
-            texts={texts}
-            place={route === navigator.top ? 'top' : leaving.includes(route) ? 'leaving' : 'covered'}
-          />
-        ))}
-      </div>
+      <StockTextsProvider texts={texts}>
+        <div
+          class="navigator"
+          onClickCapture={(event) => {
+            this.pressed = (event.target as Element).closest('button, [tabindex]');
+          }}
+          // Only the click's own handlers need it: kept longer, a control on a page that has left
+          // would keep that whole page alive.
+          onClick={() => {
+            this.pressed = null;
+          }}
+        >
+          {[...navigator.stack, ...leaving].map((route) => (
+            <Page
+              key={route.id}
+              route={route}
+              navigator={navigator}
+              place={route === navigator.top ? 'top' : leaving.includes(route) ? 'leaving' : 'covered'}
+            />
+          ))}
+        </div>
+      </StockTextsProvider>
     );
   }
 }

@@ -1,12 +1,10 @@
 import type { ComponentChild } from 'preact';
 import type { Navigator, PageRoute } from './navigator';
-import type { StockTexts } from './localizations';
 
-/** What a screen can reach while it builds: its page, the page's stack and the stock texts. */
+/** What a screen can reach while it builds: its page and the page's stack. */
 export interface BuildContext {
   readonly navigator: Navigator;
   readonly route: PageRoute<unknown>;
-  readonly texts: StockTexts;
 }
 
 /** A screen without changing data: it builds the same content from its context every time. */

@@ -1,20 +1,21 @@
-import { createRef } from 'preact';
+import { createRef, type ComponentChildren } from 'preact';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { controlTexts, loadTexts, readingDirection, wheelTexts, type StockTexts } from './localizations';
+import { textsFor } from '../test/stack';
+import { StockTextsProvider, type StockTexts } from './localizations';
 import { platform } from './platform';
 import { TimePicker } from './timePicker';
 
 vi.mock('./platform', () => ({ platform: vi.fn(() => 'android') }));
 
-const texts = (language: 'zh' | 'en'): StockTexts =>
-  loadTexts(
-    [controlTexts, readingDirection, wheelTexts],
-    language === 'en' ? { language: 'en', region: 'US', tag: 'en-US' } : { language: 'zh', region: 'CH', tag: 'zh-CH' },
-  );
-const zh = texts('zh');
-const en = texts('en');
+const zh = textsFor('zh-CH');
+const en = textsFor('en-US');
+
+/** The picker among controls that read the given stock texts, as under a navigator view. */
+const inTexts = (stock: StockTexts, picker: ComponentChildren) => (
+  <StockTextsProvider texts={stock}>{picker}</StockTextsProvider>
+);
 
 /** 2026-05-12, an ordinary day, at a local time; the seconds show whether a pick drops them. */
 const onDay = (hours: number, minutes: number, seconds = 0) => new Date(2026, 4, 12, hours, minutes, seconds);
@@ -27,7 +28,7 @@ const at = (time: string) => {
 function renderPicker(initial: Date, stock: StockTexts = en) {
   const onChange = vi.fn<(value: Date) => void>();
   const picker = createRef<TimePicker>();
-  const view = render(<TimePicker initial={initial} texts={stock} onChange={onChange} ref={picker} />);
+  const view = render(inTexts(stock, <TimePicker initial={initial} onChange={onChange} ref={picker} />));
   return { ...view, onChange, picker };
 }
 
@@ -148,7 +149,7 @@ describe('time picker keys', () => {
 
   it('keeps its own value and day when the parent passes a new initial value', () => {
     const { onChange, rerender } = renderPicker(onDay(15, 5));
-    rerender(<TimePicker initial={new Date(2026, 6, 1, 8, 20)} texts={en} onChange={onChange} />);
+    rerender(inTexts(en, <TimePicker initial={new Date(2026, 6, 1, 8, 20)} onChange={onChange} />));
     expect(wheel('Hour')).toHaveAttribute('aria-valuenow', '3');
     fireEvent.keyDown(wheel('Minute'), { key: 'ArrowUp' });
     expect(onChange.mock.calls).toEqual([[onDay(15, 6)]]);

@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { keep } from './keep';
-import { stockLang, type StockTexts } from './localizations';
+import { stockLang, type StockContext, type StockTexts } from './localizations';
 import { dateOf, sameWheels, wheelsOf, type WheelName, type Wheels } from './timeOfDay';
 import { Wheel, type WheelControl, type WheelKind } from './wheel';
 import './timePicker.css';
@@ -8,7 +8,6 @@ import './timePicker.css';
 export interface TimePickerProps {
   /** Local date and time the wheels open at. Read at mount only; later values are ignored (the wheels keep the user's choice). */
   initial: Date;
-  texts: StockTexts;
   /**
    * Each settled change: the initial value's local day at the picked hour and minute, zero
    * seconds (`dateOf`); a time that the day skips moves on, and the wheels turn to show it.
@@ -34,8 +33,9 @@ function kindsOf(texts: StockTexts): WheelKind[] {
   return texts.dayPeriodFirst ? [period, hour, minute] : [hour, minute, period];
 }
 
-/** A 12-hour wheel time picker: hour, minute and before/after noon. */
+/** A 12-hour wheel time picker: hour, minute and before/after noon, in the stock texts' language. */
 export class TimePicker extends Component<TimePickerProps> {
+  declare context: StockContext;
   // Read once: the editor keeps the picker mounted and stores each pick without a rebuild.
   private readonly initial = this.props.initial;
   private wheels: Wheels = wheelsOf(this.initial);
@@ -63,7 +63,7 @@ export class TimePicker extends Component<TimePickerProps> {
   };
 
   override render() {
-    const { texts } = this.props;
+    const texts = this.context.stockTexts;
     const lang = stockLang(texts);
     return (
       <div class="time-picker">

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { stockLang, type StockTexts } from './localizations';
+import { stockLang, type StockContext } from './localizations';
 import { platform } from './platform';
 
 function BackIcon() {
@@ -19,20 +19,23 @@ export function Words(props: { children: readonly string[] }) {
   return <>{props.children.flatMap((word, i) => (i ? [<wbr key={i} />, word] : [word]))}</>;
 }
 
-export function TitleBar(props: {
-  /** None on a page that has nothing to name. */
-  title?: ComponentChildren;
-  texts: StockTexts;
-  onBack: () => void;
-  trailing?: ComponentChildren;
-}) {
+/** A page's title bar; its back button is named in the stock texts' language. */
+export function TitleBar(
+  props: {
+    /** None on a page that has nothing to name. */
+    title?: ComponentChildren;
+    onBack: () => void;
+    trailing?: ComponentChildren;
+  },
+  { stockTexts: texts }: StockContext,
+) {
   return (
     <header class="title-bar">
       <button
         type="button"
         class="title-bar__back"
-        aria-label={props.texts.back}
-        lang={stockLang(props.texts)}
+        aria-label={texts.back}
+        lang={stockLang(texts)}
         onClick={props.onBack}
       >
         <BackIcon />
