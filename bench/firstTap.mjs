@@ -29,7 +29,9 @@ function watchTaps() {
   // markup from the start, follows its link.
   addEventListener('hashchange', answered);
   new MutationObserver(() => {
-    if (bench.last > 0 && [...document.querySelectorAll('h1')].some((h) => h.textContent === '定时')) answered();
+    // The editor the module draws ahead, hidden and inert, is no answer until it is pushed.
+    const shown = (h) => h.textContent === '定时' && !h.closest('[inert]');
+    if (bench.last > 0 && [...document.querySelectorAll('h1')].some(shown)) answered();
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {

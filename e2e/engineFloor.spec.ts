@@ -9,7 +9,7 @@ test.describe('on the oldest engines the module supports', () => {
     await page.getByRole('button', { name: '定时' }).tap();
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(page.getByRole('button', { name: '定时' })).toBeFocused();
-    await expect(page.locator('.page')).toHaveCount(1);
+    await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(1);
     await page.getByRole('button', { name: '定时' }).tap();
     await expect(page.getByRole('heading', { name: '定时' })).toBeFocused();
   });

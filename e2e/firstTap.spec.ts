@@ -85,7 +85,9 @@ for (const [look, userAgent] of [
         await module.settled();
         await expect(page.getByRole('heading', { level: 1, name: shown, exact: true })).toBeInViewport({ ratio: 1 });
         // Nothing twice: one page more at most, and no further line or call.
-        await expect(page.locator('.page')).toHaveCount(shown === '定时' && path === 'sceneIndex' ? 2 : 1);
+        await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(
+          shown === '定时' && path === 'sceneIndex' ? 2 : 1,
+        );
         expect(await module.events()).toEqual([`log route is ${path}`, ...answer]);
       });
     }

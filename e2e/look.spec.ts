@@ -424,7 +424,7 @@ test.describe('icons, arrows and tick boxes grow with the text', () => {
         page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
       expect(await sizes('.menu-row__icon')).toEqual([24, 24, 24].map((s) => s * scale));
       expect(await sizes('.menu-row__arrow')).toEqual([16, 16, 16].map((s) => s * scale));
-      expect(await sizes('.title-bar__icon')).toEqual([24 * scale]);
+      expect(await sizes('.page:not([inert]) .title-bar__icon')).toEqual([24 * scale]);
       await page.getByRole('button', { name: '定时' }).tap();
       await page.getByRole('button', { name: /^重复/ }).tap();
       await module.settled();

@@ -50,7 +50,7 @@ test.describe('storms', () => {
     const nodes = await count();
     for (let i = 1; i < 50; i += 1) await round();
     await module.settled();
-    expect(await page.locator('.page').count()).toBe(1);
+    expect(await page.locator('.page:not(.page--ahead)').count()).toBe(1);
     expect(await count()).toBe(nodes);
     await expect(page.getByRole('button', { name: '定时' })).toBeFocused();
     expect(await module.texts()).toEqual([]);

@@ -2,9 +2,13 @@ import { sendScene } from '../bridge/sceneChannel';
 import { PageRoute } from '../toolkit/navigator';
 import { StatelessScreen, type BuildContext } from '../toolkit/screen';
 import type { ComponentChildren } from 'preact';
+import { DrawAhead } from '../toolkit/drawAhead';
 import { Caption, Divider, TitleBar, Words } from '../toolkit/widgets';
 import { TimerScene } from './timerScene';
 import './scene.css';
+
+/** The editor the timer row opens: a new page for every tap. */
+const timerEditor = () => new PageRoute(() => new TimerScene(undefined, undefined));
 
 /** The scene type menu: what triggers the new scene. */
 export class SceneIndex extends StatelessScreen {
@@ -30,7 +34,7 @@ export class SceneIndex extends StatelessScreen {
           <Divider />
           {row('assets/images/icon_timing.png', '定时', () => {
             // The editor's result is not needed here: it talks to the host itself.
-            void context.navigator.push(new PageRoute(() => new TimerScene(undefined, undefined)));
+            void context.navigator.push(context.navigator.take(timerEditor));
             console.log('跳转定时');
           })}
           <Divider inset />
@@ -39,6 +43,8 @@ export class SceneIndex extends StatelessScreen {
             sendScene('goToDeviceChange');
           })}
           <Divider />
+          {/* The editor is drawn while the menu waits, so the tap only slides it in. */}
+          <DrawAhead context={context} page={timerEditor} />
         </main>
       </div>
     );

@@ -130,6 +130,47 @@ describe('timer scene editor', () => {
     expect(screen.getByRole('heading', { name: '添加智能场景' })).toBeInTheDocument();
   });
 
+  describe('drawn ahead by the menu', () => {
+    /** 01:00:05 in Berlin. */
+    const drawnAt = 1767225605;
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      // seconds from drawing to the tap, hour and minute the wheels then show
+      [20, 1, 0],
+      [70, 1, 1],
+      [86_400 + 3600, 2, 0],
+    ])('opens %i s later as drawn, showing %i:%i, and sends the time of its opening', async (later, hour, minute) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(drawnAt * 1000);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      renderStack(() => new SceneIndex());
+      const drawn = await waitFor(() => {
+        const page = document.querySelector('.page--ahead');
+        if (!page) throw new Error('no page drawn ahead yet');
+        return page;
+      });
+      expect(drawn).toHaveAttribute('inert');
+      expect(drawn).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.queryByRole('heading', { name: '定时' })).toBeNull();
+
+      vi.setSystemTime((drawnAt + later) * 1000);
+      fireEvent.click(screen.getByRole('button', { name: '定时' }));
+      const title = await screen.findByRole('heading', { name: '定时' });
+      expect(title.closest('.page')).toBe(drawn);
+      const shown = ['小时', '分钟'].map((name) =>
+        screen.getByRole('spinbutton', { name }).getAttribute('aria-valuenow'),
+      );
+      expect(shown).toEqual([String(hour), String(minute)]);
+      next();
+      expect(host.calls().map((c) => [c.method, c.arguments])).toEqual([
+        ['addTimerScene', { repeatList: [0, 0, 0, 0, 0, 0, 0], time: String(drawnAt + later) }],
+      ]);
+    });
+  });
+
   it('sends one call per press, each with the values of its moment', () => {
     hostEditor('0000000', '1767225600');
     next();

@@ -8,6 +8,11 @@ import { Caption, Divider, TextButton, TitleBar } from '../toolkit/widgets';
 import { ChooseDay } from './chooseDay';
 import { ONLY_ONCE, WEEK_NAMES } from './repeatDays';
 
+/** Whole minutes since the epoch of a time text: the same minute in every time zone of today. */
+function minuteOf(time: string): number {
+  return Math.floor(Number(time) / 60);
+}
+
 /**
  * The timer scene editor: which weekdays the timer repeats on, and at what time of day. Its texts
  * are absent (from the menu) or as the route's reader took them (see timerRoute.ts): a repeat
@@ -35,6 +40,8 @@ export class _TimerSceneState extends State<TimerScene> {
   readonly weekNames: readonly string[] = [...WEEK_NAMES];
   /** Brings the wheels to rest before a press reads the time, so the host gets what they show. */
   readonly timePicker = createRef<TimePicker>();
+  /** The minute of a time that the set-up took from the clock, which the wheels open at; none for the route's time. */
+  private clockMinute: number | undefined;
 
   constructor(
     repeat: string | undefined,
@@ -49,7 +56,23 @@ export class _TimerSceneState extends State<TimerScene> {
   override initState(): void {
     this.repeatList = this.transString();
     this.repeatDays = this.getRepeatDays();
-    this.time ??= secondsText(this.clock.nowMicros());
+    if (this.time !== undefined) return;
+    this.time = secondsText(this.clock.nowMicros());
+    this.clockMinute = minuteOf(this.time);
+  }
+
+  /**
+   * Drawn ahead, the editor opens only now: a time taken from the clock is taken again, and where
+   * the minute has moved on since, the wheels open anew at it (they read their time once).
+   */
+  override didPush(): void {
+    if (this.clockMinute === undefined) return;
+    this.time = secondsText(this.clock.nowMicros());
+    const minute = minuteOf(this.time);
+    if (minute !== this.clockMinute)
+      this.setState(() => {
+        this.clockMinute = minute;
+      });
   }
 
   /** Repeat text to a new repeat list; drops the text once parsed. */
@@ -137,7 +160,12 @@ export class _TimerSceneState extends State<TimerScene> {
           <Divider />
           <Caption>设置执行时间</Caption>
           <Divider />
-          <TimePicker initial={initial} ref={this.timePicker} onChange={(value) => this.onTimePicked(value)} />
+          <TimePicker
+            key={this.clockMinute}
+            initial={initial}
+            ref={this.timePicker}
+            onChange={(value) => this.onTimePicked(value)}
+          />
           <Divider />
         </main>
       </div>

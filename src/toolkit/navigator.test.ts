@@ -78,3 +78,37 @@ describe('navigation stack', () => {
     expect(history.index).toBe(2);
   });
 });
+
+describe('a page drawn ahead', () => {
+  it('is made once per stay of its page on top, in neither the stack nor the history, and pushed as it was made', () => {
+    const { nav, first, history } = stack();
+    const make = () => page();
+    expect(nav.drawAhead()).toBe(false); // nothing was prepared
+    nav.prepare(first, make);
+    expect(nav.drawAhead()).toBe(true);
+    const drawn = nav.ahead;
+    expect(nav.drawAhead()).toBe(false);
+    expect(nav.ahead).toBe(drawn);
+    expect([nav.stack, history.entries.length]).toEqual([[first], 2]);
+
+    const taken = nav.take(make);
+    expect(taken).toBe(drawn);
+    expect(nav.ahead).toBeUndefined();
+    void nav.push(taken);
+    expect(nav.drawAhead()).toBe(false); // its page is covered
+    nav.pop();
+    expect(nav.drawAhead()).toBe(true);
+    expect(nav.ahead).not.toBe(drawn);
+  });
+
+  it('is not what a take of another maker, or a take before any is drawn, gets', () => {
+    const { nav, first } = stack();
+    const make = () => page();
+    nav.prepare(first, make);
+    const early = nav.take(make);
+    expect(nav.drawAhead()).toBe(true);
+    const drawn = nav.ahead;
+    const other = nav.take(() => page());
+    expect([early === drawn, other === drawn, nav.ahead]).toEqual([false, false, drawn]);
+  });
+});

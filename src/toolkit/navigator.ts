@@ -27,6 +27,13 @@ export class PageRoute<T> {
 
 export type StackChange = { kind: 'push' | 'pop'; route: PageRoute<unknown> };
 
+/** The page a page is likely to push next, to draw ahead while that page is on top. */
+interface NextPage {
+  readonly from: PageRoute<unknown>;
+  readonly make: () => PageRoute<unknown>;
+  drawn: PageRoute<unknown> | undefined;
+}
+
 /**
  * The module's one navigation stack. The first entry is the host's page and keeps the host's
  * history entry; every other page has one of its own, so the browser's back (the Android back
@@ -36,6 +43,7 @@ export class Navigator {
   private readonly routes: PageRoute<unknown>[] = [];
   private readonly listeners = new Set<(change: StackChange) => void>();
   private readonly history: StackHistory | undefined;
+  private next: NextPage | undefined;
 
   constructor(first: PageRoute<unknown>, host?: HistoryHost) {
     this.routes.push(first);
@@ -57,6 +65,40 @@ export class Navigator {
 
   canPop(): boolean {
     return this.routes.length > 1;
+  }
+
+  /** The page drawn ahead for the top page to push: shown to no one, in neither the stack nor the history. */
+  get ahead(): PageRoute<unknown> | undefined {
+    return this.next?.drawn;
+  }
+
+  /**
+   * Says that `from` is likely to push a page made by `make`. While `from` is on top and the
+   * view is idle, such a page is drawn ahead (`drawAhead`), so that pushing it (`take`) only
+   * slides it in: one page, replaced by a later call.
+   */
+  prepare(from: PageRoute<unknown>, make: () => PageRoute<unknown>): void {
+    this.next = { from, make, drawn: undefined };
+  }
+
+  /**
+   * Makes the page to draw ahead, where its page is on top and has none drawn; whether it made
+   * one. Called by the view when idle; changes neither the stack nor the history.
+   */
+  drawAhead(): boolean {
+    const next = this.next;
+    if (!next || next.drawn || this.top !== next.from) return false;
+    next.drawn = next.make();
+    return true;
+  }
+
+  /** The page `make` drew ahead, to push; a new one from `make` where none is drawn. */
+  take<T>(make: () => PageRoute<T>): PageRoute<T> {
+    const next = this.next;
+    const drawn = next?.make === make ? next.drawn : undefined;
+    if (!next || !drawn) return make();
+    next.drawn = undefined;
+    return drawn as PageRoute<T>;
   }
 
   /** Pushes a page and returns the value it is popped with (undefined for none). */

@@ -3,7 +3,7 @@ import type { Navigator, PageRoute, StackChange } from './navigator';
 import { StockTextsProvider, type StockContext, type StockTexts } from './localizations';
 import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
-import { nextFrame } from './frames';
+import { afterPaint, nextFrame } from './frames';
 import { reducedMotion } from './motion';
 
 /** The slide's length; the app hands it to the style sheet as --slide-ms, which hides a covered page once it is over. */
@@ -27,11 +27,12 @@ function titleOf(el: Element | null): HTMLElement | null {
   return el?.querySelector<HTMLElement>('h1') ?? null;
 }
 
-type PagePlace = 'top' | 'covered' | 'leaving';
+type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead';
 const PAGE_CLASS: Record<PagePlace, string> = {
   top: 'page',
   covered: 'page page--covered',
   leaving: 'page page--leaving',
+  ahead: 'page page--ahead',
 };
 
 /**
@@ -84,6 +85,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   /** The control that opened each page, to get focus back when it pops; gone with the page. */
   private readonly openers = new WeakMap<PageRoute<unknown>, Element>();
   private unsubscribe!: () => void;
+  /** Cancels the wait to draw a page ahead. */
+  private waitAhead = () => {};
 
   // Subscribed once mounted, so every change finds the view there to render it.
   override componentDidMount(): void {
@@ -97,14 +100,32 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
       this.pending.push(change);
       this.forceUpdate();
     });
+    this.idle();
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe();
+    this.waitAhead();
+  }
+
+  /**
+   * Draws the top page's likely next page once the frame now drawn is painted and no page is
+   * leaving: not in the task of a tap or a slide's start, and never in the place of a page that
+   * is still on its way out (moved in the DOM, its wheels would lose their place).
+   */
+  private idle(): void {
+    this.waitAhead();
+    if (this.leaving.length > 0) return;
+    const { navigator } = this.props;
+    // Drawn hidden: nothing moves and focus stays.
+    this.waitAhead = afterPaint(() => {
+      if (navigator.drawAhead()) this.forceUpdate();
+    });
   }
 
   // The stack's changes are rendered by now: slide their pages and move focus.
   override componentDidUpdate(): void {
+    this.idle();
     const changes = this.pending.splice(0);
     if (changes.length === 0) return;
     const root = this.base as Element;
@@ -148,6 +169,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   override render() {
     const { navigator, texts } = this.props;
     const leaving = this.leaving;
+    const ahead = navigator.ahead;
     return (
       <StockTextsProvider texts={texts}>
         <div
@@ -161,12 +183,20 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
             this.pressed = null;
           }}
         >
-          {[...navigator.stack, ...leaving].map((route) => (
+          {[...navigator.stack, ...leaving, ...(ahead ? [ahead] : [])].map((route) => (
             <Page
               key={route.id}
               route={route}
               navigator={navigator}
-              place={route === navigator.top ? 'top' : leaving.includes(route) ? 'leaving' : 'covered'}
+              place={
+                route === ahead
+                  ? 'ahead'
+                  : route === navigator.top
+                    ? 'top'
+                    : leaving.includes(route)
+                      ? 'leaving'
+                      : 'covered'
+              }
             />
           ))}
         </div>
