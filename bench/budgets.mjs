@@ -11,10 +11,10 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * live; 0.22 KB for a press of 下一步 that ends every fling and glide, and a host's replaced
  * entry told from a new one; 0.22 KB for press states on the tick boxes, breaks between words,
  * the contrast modes and landscape; 0.03 KB for the route's rules read from the contract; 0.02 KB
- * for the band as a lens; 0.38 KB for the editor drawn while the menu waits, so that the tap on
- * 定时 only slides it in.
+ * for the band as a lens; 0.49 KB for the editor drawn while the menu waits, beside the screen
+ * with its wheels' few rows, so that the tap on 定时 only slides it in.
  */
-export const sizeBudget = { maxGzipKB: 16.16 };
+export const sizeBudget = { maxGzipKB: 16.27 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -33,30 +33,43 @@ function phases(click, answer) {
   };
 }
 
-/** Runs in the page: resolves with the first paint of a new title h1 reading `text`. */
-function awaitTitlePaint([text, timeoutMs]) {
+/**
+ * Runs in the page: resolves with the presentation time of the next frame after the click's
+ * handlers, from its event-timing entry (start + duration, which the engine rounds to 8 ms).
+ * The module draws its editor ahead, painted beside the screen before the tap, so the title's
+ * own first paint no longer marks the tap's answer; the frame after the click does, on the floor
+ * (which shows its editor by :target) as on the module (whose slide starts in it).
+ */
+function awaitClickPaint(timeoutMs) {
   window.__benchAnswer = new Promise((resolve, reject) => {
     const observer = new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.identifier === 'title' && e.element?.textContent === text);
-      if (entry) resolve(entry.renderTime || entry.loadTime);
+      const entry = list.getEntries().find((e) => e.name === 'click');
+      if (entry) resolve(entry.startTime + entry.duration);
     });
-    observer.observe({ type: 'element' });
-    setTimeout(() => reject(new Error(`the title "${text}" was not painted within the time allowed`)), timeoutMs);
+    observer.observe({ type: 'event', durationThreshold: 16 });
+    setTimeout(() => reject(new Error('the click had no event-timing entry within the time allowed')), timeoutMs);
   });
 }
 
+/** How long a person looks at a screen before a tap on it, at the least: a reaction time. */
+const READ_MS = 300;
+
 async function tapForTitle(page, control, title) {
+  // The tap as soon as the screen shows is the first-tap figure's; this one is the tap of a
+  // person who has seen the menu, on a page as idle as it gets by then.
+  await page.waitForTimeout(READ_MS);
   await page.evaluate(recordClick);
-  await page.evaluate(awaitTitlePaint, [title, 5000]);
+  await page.evaluate(awaitClickPaint, 5000);
   await control.tap();
   const paint = await page.evaluate(() => window.__benchAnswer);
+  // The frame timed must be the one the tap answered in: the title shown is the editor's.
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible', timeout: 5000 });
   return phases(await page.evaluate(() => window.__benchClick), paint);
 }
 
 /**
- * The menu's timer row to the editor's title painted: a new h1 gets an element-timing entry of
- * its own at its first paint, which comes in the first frame of the slide (still off screen).
- * The 300 ms slide runs on after that and is not counted.
+ * The menu's timer row to the first frame after the tap, the slide's first (the editor still
+ * beside the screen). The 300 ms slide runs on after that and is not counted.
  */
 export async function tapToEditor(phone, base, look) {
   const { page, close } = await openPhone(phone, look);

@@ -151,7 +151,7 @@ async function interactionOf(look) {
   const firstAnswered = taps.first.filter((t) => t.answeredBy === 1).length;
   return {
     tapToEditorTitle: {
-      what: 'click timeStamp of the tap on the menu row "定时" → renderTime of the editor h1 "定时" (element timing, its first paint, in the first frame of the slide); the 300 ms slide is not counted. Floor: bench/floor-editor.html, whose row is a fragment link to an editor already in the markup, shown by :target',
+      what: 'a tap on the menu row "定时" 300 ms after the menu title is painted: its click timeStamp → the next frame presented (event timing: start + duration, rounded by the engine to 8 ms), the first frame of the slide; the 300 ms slide is not counted. Floor: bench/floor-editor.html, whose row is a fragment link to an editor already in the markup, shown by :target',
       ...tapFigure(taps.editor, taps.editorFloor, editorTapBudget),
     },
     tapToTick: {

@@ -28,7 +28,7 @@ for (const [look, ua] of [
           await setTextSize(page, percent);
           if (open) await open(page);
           await module.settled();
-          await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+          await expect(page.locator('.page:not(.page--ahead) .time-picker__rows--preview')).toHaveCount(0);
           await page.evaluate(() => document.fonts.ready);
           await expect(page).toHaveScreenshot(`${screen}-${look}-${percent}.png`, {
             animations: 'disabled',

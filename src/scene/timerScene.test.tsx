@@ -133,8 +133,32 @@ describe('timer scene editor', () => {
   describe('drawn ahead by the menu', () => {
     /** 01:00:05 in Berlin. */
     const drawnAt = 1767225605;
+    // jsdom does not know inert; the engines that draw a page ahead do.
+    beforeEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'inert', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.hasAttribute('inert');
+        },
+        set(this: HTMLElement, inert: boolean) {
+          this.toggleAttribute('inert', inert);
+        },
+      });
+    });
     afterEach(() => {
       vi.useRealTimers();
+      Reflect.deleteProperty(HTMLElement.prototype, 'inert');
+    });
+
+    it('is not drawn where inert is unknown, and the row still opens the editor', async () => {
+      Reflect.deleteProperty(HTMLElement.prototype, 'inert');
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { navigator } = renderStack(() => new SceneIndex());
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+      expect(document.querySelector('.page--ahead')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '定时' }));
+      expect(navigator.stack).toHaveLength(2);
+      expect(screen.getByRole('heading', { name: '定时' })).toBeInTheDocument();
     });
 
     it.each([

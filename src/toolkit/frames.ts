@@ -34,3 +34,22 @@ export function everyFrame(step: () => boolean): () => void {
   next();
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Runs `then` once `el` has been on screen in a painted frame; after the next paint where the
+ * engine cannot tell. Returns a cancel.
+ */
+export function afterShown(el: Element, then: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') return afterPaint(then);
+  // Edge to edge with the screen, as a page waiting beside it, is not on it.
+  const seen = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.intersectionRatio > 0)) return;
+      seen.disconnect();
+      then();
+    },
+    { threshold: 0.01 },
+  );
+  seen.observe(el);
+  return () => seen.disconnect();
+}

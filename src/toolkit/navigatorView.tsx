@@ -115,7 +115,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
    */
   private idle(): void {
     this.waitAhead();
-    if (this.leaving.length > 0) return;
+    // Where inert is unknown, the controls of a page beside the screen could take focus.
+    if (this.leaving.length > 0 || !('inert' in HTMLElement.prototype)) return;
     const { navigator } = this.props;
     // Drawn hidden: nothing moves and focus stays.
     this.waitAhead = afterPaint(() => {

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'preact';
-import { afterPaint, everyFrame } from './frames';
+import { afterShown, everyFrame } from './frames';
 import { keep } from './keep';
 import { reducedMotion } from './motion';
 import { platform } from './platform';
@@ -58,7 +58,9 @@ export class Wheel extends Component<WheelProps> implements WheelControl {
   private stopFrames = () => {};
   // A screen opens faster with five rows than with hundreds, and with no layout forced to turn
   // the wheel: at first a wheel shows just the five rows around its value, unscrolled; once the
-  // screen has been shown, it gets all its rows and turns to the same place, which looks the same.
+  // wheel has been on screen, it gets all its rows and turns to the same place, which looks the
+  // same. A wheel on a page drawn ahead beside the screen keeps its few until the page slides in:
+  // the tap that pushes it then restyles dozens of elements rather than hundreds.
   private drawn = false;
   /** Whether all the rows are in the DOM, so the wheel can be turned; set once they are. */
   private turnable = false;
@@ -188,10 +190,10 @@ export class Wheel extends Component<WheelProps> implements WheelControl {
   override componentDidMount() {
     const { controls, kind } = this.props;
     controls.set(kind.name, this);
-    // All the rows come once the first frame, with the few, has been painted.
-    const stopDrawing = afterPaint(this.drawAll);
     // Rendered in every case, so set by now.
     const wheel = this.wheelRef.current as HTMLDivElement;
+    // All the rows come once a frame with the few on screen has been painted.
+    const stopDrawing = afterShown(wheel, this.drawAll);
     const { rest } = this;
     const readFrames = () => {
       this.stopFrames();
