@@ -96,6 +96,31 @@ test.describe('timer scene editor', () => {
     expect((await module.calls()).map((c) => c.method)).toEqual(['addTimerScene']);
   });
 
+  test('from a menu looked at for a while: the editor shows and sends the time of the tap, and its wheels turn', async ({
+    module,
+    page,
+  }) => {
+    const opened = T + 9 * 3600 + 5 * 60 + 5; // 17:05:05
+    await page.clock.setFixedTime(opened * 1000);
+    await module.open('sceneIndex');
+    await module.settled();
+    // A minute and ten seconds later, as the menu has waited with the editor drawn.
+    await page.clock.setFixedTime((opened + 70) * 1000);
+    await page.getByRole('button', { name: '定时' }).tap();
+    await expect(wheel(page, '分钟')).toHaveAttribute('aria-valuetext', '06');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await wheel(page, '分钟').focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(wheel(page, '分钟')).toHaveAttribute('aria-valuetext', '07');
+    await swipeWheel(page, '小时', 1);
+    await expect(wheel(page, '小时')).toHaveAttribute('aria-valuetext', '6');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    expect((await module.calls()).map((c) => c.arguments?.time)).toEqual([
+      String(opened + 70),
+      String(T + 10 * 3600 + 7 * 60),
+    ]);
+  });
+
   test('the picker does not scroll the page and wheels loop by keyboard', async ({ module, page }) => {
     await module.open(`timerScene?repeat=0000000&time=${T + 4 * 3600 + 59 * 60}`); // 12:59 PM
     const hour = wheel(page, '小时');
