@@ -12,9 +12,10 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * entry told from a new one; 0.22 KB for press states on the tick boxes, breaks between words,
  * the contrast modes and landscape; 0.03 KB for the route's rules read from the contract; 0.02 KB
  * for the band as a lens; 0.49 KB for the editor drawn while the menu waits, beside the screen
- * with its wheels' few rows, so that the tap on 定时 only slides it in.
+ * with its wheels' few rows, so that the tap on 定时 only slides it in. 0.04 KB buy no behaviour:
+ * the stack's view split into drawing, slides and focus return, so each rule reads and is tested alone.
  */
-export const sizeBudget = { maxGzipKB: 16.27 };
+export const sizeBudget = { maxGzipKB: 16.31 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

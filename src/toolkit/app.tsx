@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import type { HistoryHost } from './history';
 import { Navigator, type PageRoute } from './navigator';
-import { NavigatorView, SLIDE_MS } from './navigatorView';
+import { NavigatorView } from './navigatorView';
+import { SLIDE_MS } from './pageSlides';
 import { loadTexts, resolveLocale, type StockTextSets, type SupportedLocale } from './localizations';
 import { platform } from './platform';
 import './look.css';

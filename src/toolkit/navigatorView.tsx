@@ -3,29 +3,9 @@ import type { Navigator, PageRoute, StackChange } from './navigator';
 import { StockTextsProvider, type StockContext, type StockTexts } from './localizations';
 import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
-import { afterPaint, nextFrame } from './frames';
-import { reducedMotion } from './motion';
-
-/** The slide's length; the app hands it to the style sheet as --slide-ms, which hides a covered page once it is over. */
-export const SLIDE_MS = 300;
-const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
-// The covered page shifts a third of the way and dims. Only compositor properties move, so the
-// slide runs off the main thread; a covered page hides once the slide is over (see look.css).
-const COVERED = { transform: 'translateX(-33%)', filter: 'brightness(0.92)' };
-const SHOWN = { transform: 'none', filter: 'none' };
-const OFFSTAGE = { transform: 'translateX(100%)' };
-
-function moves(): boolean {
-  return typeof Element.prototype.animate === 'function' && !reducedMotion();
-}
-
-function slide(el: Element | null, frames: Keyframe[]): Animation | undefined {
-  return el?.animate(frames, { duration: SLIDE_MS, easing: SLIDE_EASING });
-}
-
-function titleOf(el: Element | null): HTMLElement | null {
-  return el?.querySelector<HTMLElement>('h1') ?? null;
-}
+import { afterPaint } from './frames';
+import { openerOf, pressedControl, returnFocus } from './focusReturn';
+import { LEAVE, pagesSlide, slidesFor, startSlide, whenOver } from './pageSlides';
 
 type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead';
 const PAGE_CLASS: Record<PagePlace, string> = {
@@ -91,11 +71,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   // Subscribed once mounted, so every change finds the view there to render it.
   override componentDidMount(): void {
     this.unsubscribe = this.props.navigator.subscribe((change) => {
-      if (change.kind === 'push') {
-        const focused = document.activeElement;
-        const opener = focused && focused !== document.body ? focused : this.pressed;
-        if (opener) this.openers.set(change.route, opener);
-      }
+      const opener = change.kind === 'push' && openerOf(document.activeElement, this.pressed);
+      if (opener) this.openers.set(change.route, opener);
       if (change.kind === 'pop') this.leaving.push(change.route);
       this.pending.push(change);
       this.forceUpdate();
@@ -131,40 +108,19 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     if (changes.length === 0) return;
     const root = this.base as Element;
     const pageEl = (route: PageRoute<unknown>) => root.querySelector(`[data-page="${route.id}"]`);
-    const animate = moves();
+    const animate = pagesSlide();
     const { navigator } = this.props;
-    const stack = navigator.stack;
     const top = navigator.top;
-    const below = stack[stack.length - 2];
-
-    for (const change of changes) {
-      if (change.kind === 'push' && animate && change.route === top) {
-        slide(pageEl(top), [OFFSTAGE, SHOWN]);
-        if (below) slide(pageEl(below), [SHOWN, COVERED]);
-      }
-      if (change.kind === 'pop') {
-        const done = () => {
-          this.leaving = this.leaving.filter((r) => r !== change.route);
+    slidesFor(changes, navigator.stack, (route, frames) => {
+      const slide = animate ? startSlide(pageEl(route), frames) : undefined;
+      // A page that leaves is drawn until its slide is over.
+      if (frames === LEAVE)
+        whenOver(slide, () => {
+          this.leaving = this.leaving.filter((r) => r !== route);
           this.forceUpdate();
-        };
-        const out = animate ? slide(pageEl(change.route), [SHOWN, OFFSTAGE]) : undefined;
-        if (animate) slide(pageEl(top), [COVERED, SHOWN]);
-        if (!out) done();
-        else if (out.finished as Promise<Animation> | undefined) out.finished.then(done, done);
-        // Engines whose animations have no promise yet still fire the events.
-        else out.onfinish = out.oncancel = done;
-      }
-    }
-
-    const last = changes[changes.length - 1] as StackChange;
-    const topEl = pageEl(top);
-    const opener = last.kind === 'pop' ? this.openers.get(last.route) : undefined;
-    const target = opener instanceof HTMLElement && topEl?.contains(opener) ? opener : titleOf(topEl);
-    // Focus waits for the next frame: focused now, the new page would be laid out inside the tap's
-    // handler, ahead of the rest of the tap's work.
-    nextFrame(() => {
-      if (target?.isConnected && navigator.top === top) target.focus({ preventScroll: true });
+        });
     });
+    returnFocus(changes[changes.length - 1] as StackChange, pageEl(top), this.openers, () => navigator.top === top);
   }
 
   override render() {
@@ -176,7 +132,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
         <div
           class="navigator"
           onClickCapture={(event) => {
-            this.pressed = (event.target as Element).closest('button, [tabindex]');
+            this.pressed = pressedControl(event);
           }}
           // Only the click's own handlers need it: kept longer, a control on a page that has left
           // would keep that whole page alive.
