@@ -57,8 +57,13 @@ export async function heapAfterRoads(phone, base, look) {
         await step.tap();
         await settled(page);
       }
-      // A page that slid out is unmounted once its slide has ended.
-      await page.waitForFunction(() => document.querySelectorAll('h1').length === 1);
+      // A page that slid out is unmounted once its slide has ended, and the menu then draws its
+      // editor ahead again: each round ends in the same state.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('.page--ahead') &&
+          [...document.querySelectorAll('h1')].filter((h) => !h.closest('.page--ahead')).length === 1,
+      );
       const title = await page.getByRole('heading', { level: 1 }).textContent();
       if (title !== '添加智能场景') throw new Error(`the road ended on "${title}", not on the menu`);
       heaps.push(await inUse(cdp));
