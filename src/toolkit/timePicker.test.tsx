@@ -119,7 +119,9 @@ describe('time picker keys', () => {
     ['AM or PM', '09:05', 'Home'],
     ['Hour', '12:05', 'End'],
     ['Minute', '15:00', 'Home'],
-  ])('%s wheel at %s, %s stays and reports nothing', (name, initial, key) => {
+    // Space would page the wheel natively, behind the keys' back.
+    ['Minute', '15:05', ' '],
+  ])('%s wheel at %s, %j stays and reports nothing', (name, initial, key) => {
     const { onChange } = renderPicker(at(initial));
     const before = wheel(name).getAttribute('aria-valuenow');
     expect(fireEvent.keyDown(wheel(name), { key })).toBe(false);
