@@ -95,7 +95,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     // Where inert is unknown, the controls of a page beside the screen could take focus.
     if (this.leaving.length > 0 || !('inert' in HTMLElement.prototype)) return;
     const { navigator } = this.props;
-    // Drawn hidden: nothing moves and focus stays.
+    // Drawn beside the screen, inert: nothing moves and focus stays.
     this.waitAhead = afterPaint(() => {
       if (navigator.drawAhead()) this.forceUpdate();
     });
