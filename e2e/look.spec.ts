@@ -411,6 +411,21 @@ test.describe('end edges line up on the 16 px margin', () => {
   });
 });
 
+test.describe('the editor drawn while the menu waits', () => {
+  test('leaves no trace on the menu: the screen is the same with it taken out', async ({ module, page }) => {
+    await module.open('sceneIndex');
+    await module.settled();
+    await expect(page.locator('.page--ahead')).toHaveCount(1);
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    // The right edge, where a page beside the screen would show its shadow or any part of it.
+    const clip = { x: viewport.width - 24, y: 0, width: 24, height: viewport.height };
+    const withIt = await page.screenshot({ clip, animations: 'disabled' });
+    await page.locator('.page--ahead').evaluate((el) => el.remove());
+    expect(await page.screenshot({ clip, animations: 'disabled' })).toEqual(withIt);
+  });
+});
+
 test.describe('icons, arrows and tick boxes grow with the text', () => {
   for (const [percent, scale] of [
     [100, 1],
