@@ -1,5 +1,5 @@
 // The first tap: a person taps 定时 as soon as the menu's title is painted, again every 50 ms
-// until it answers; from navigation start to the editor's title painted. On the module the
+// until it answers; from navigation start to the frame after the editor is shown. On the module the
 // script may not be live yet at the first tap; on the floor the row is a fragment link.
 import { openPhone } from './mobile.mjs';
 
@@ -9,11 +9,11 @@ const MAX_TAPS = 200;
 /**
  * Runs in the page before its own scripts: numbers the person's taps, notes which of them the
  * editor opened on (a tap held until the script is live and tapped again for it, untrusted,
- * is the first), and the paint times of the menu's and the editor's titles; and tells the
- * benchmark once the menu's title has been painted.
+ * is the first), the paint time of the menu's title and the frame after the editor is shown;
+ * and tells the benchmark once the menu's title has been painted.
  */
 function watchTaps() {
-  const bench = { taps: 0, last: 0, answeredBy: null, menuTitle: null, editorTitle: null };
+  const bench = { taps: 0, last: 0, answeredBy: null, menuTitle: null, editorShown: null };
   window.__bench = bench;
   addEventListener(
     'click',
@@ -22,23 +22,31 @@ function watchTaps() {
     },
     true,
   );
+  // The editor's title cannot tell when it is shown: the module draws its editor ahead beside
+  // the screen, title and all, while the menu waits. So the figure ends, on both pages, at the
+  // frame after the one that shows the editor, as the tick box's does.
   const answered = () => {
-    bench.answeredBy ??= bench.last;
+    if (bench.answeredBy !== null) return;
+    bench.answeredBy = bench.last;
+    requestAnimationFrame(() =>
+      requestAnimationFrame((time) => {
+        bench.editorShown = time;
+      }),
+    );
   };
   // The module pushes the editor in the click's own handlers; the floor, whose editor is in its
   // markup from the start, follows its link.
   addEventListener('hashchange', answered);
+  // The editor the module draws ahead, beside the screen and inert, is no answer until it is
+  // pushed, which takes its inert away.
   new MutationObserver(() => {
-    // The editor the module draws ahead, hidden and inert, is no answer until it is pushed.
     const shown = (h) => h.textContent === '定时' && !h.closest('[inert]');
     if (bench.last > 0 && [...document.querySelectorAll('h1')].some(shown)) answered();
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.identifier !== 'title') continue;
-      const time = e.renderTime || e.loadTime;
-      if (e.element?.textContent === '定时') bench.editorTitle ??= time;
-      else bench.menuTitle ??= time;
+      if (e.element?.textContent !== '定时') bench.menuTitle ??= e.renderTime || e.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
   // The benchmark is told at the frame after the one that paints the menu's title, as its
@@ -107,9 +115,9 @@ export async function firstTapToEditor(phone, url, role, look) {
       await sleep(Math.max(0, RETAP_MS - (Date.now() - sent)));
       bench = await state();
     }
-    await page.waitForFunction(() => window.__bench.editorTitle !== null, null, { polling: 'raf', timeout: 10_000 });
+    await page.waitForFunction(() => window.__bench.editorShown !== null, null, { polling: 'raf', timeout: 10_000 });
     bench = await state();
-    return { total: bench.editorTitle, menuTitle: bench.menuTitle, answeredBy: bench.answeredBy, taps: bench.taps };
+    return { total: bench.editorShown, menuTitle: bench.menuTitle, answeredBy: bench.answeredBy, taps: bench.taps };
   } finally {
     await close();
   }

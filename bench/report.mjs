@@ -98,7 +98,7 @@ export function formatReport(r) {
     );
     const f = i.firstTap;
     rows.push([
-      '  first tap: 定时 tapped once the menu title is painted, every 50 ms until it answers; navigation start → editor title painted',
+      '  first tap: 定时 tapped once the menu title is painted, every 50 ms until it answers; navigation start → the frame after the editor shows',
     ]);
     rows.push(['    module', ms(f.module)]);
     rows.push(['      its menu title painted', ms(f.moduleMenuTitle)]);
@@ -174,7 +174,7 @@ export function budgets(r) {
     const f = i.firstTap;
     add(
       f.ratio.median <= f.budget.maxRatio,
-      `${look}: first tap on 定时 → editor title: ${f.ratio.median.toFixed(3)}× the floor (≤ ${f.budget.maxRatio})`,
+      `${look}: first tap on 定时 → editor shown: ${f.ratio.median.toFixed(3)}× the floor (≤ ${f.budget.maxRatio})`,
     );
     add(
       f.answeredByFirstTap.loads === f.answeredByFirstTap.of,

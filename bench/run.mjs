@@ -159,7 +159,7 @@ async function interactionOf(look) {
       ...tapFigure(taps.tick, taps.tickFloor, tickTapBudget),
     },
     firstTap: {
-      what: 'navigation start → renderTime of the editor h1 "定时", for a tap on 定时 as soon as the menu title is painted, again every 50 ms until one answers. Floor: bench/floor-editor.html',
+      what: 'navigation start → the frame after the editor is shown (module: MutationObserver sees the h1 "定时" outside any inert page; floor: hashchange; then two requestAnimationFrame), for a tap on 定时 as soon as the menu title is painted, again every 50 ms until one answers. Floor: bench/floor-editor.html',
       module: summarize(taps.first.map((t) => t.total)),
       floor: summarize(taps.firstFloor.map((t) => t.total)),
       moduleMenuTitle: summarize(taps.first.map((t) => t.menuTitle)),
