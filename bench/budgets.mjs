@@ -1,7 +1,7 @@
 // What the module must hold to on a mid-range phone, in each look. Ratios are medians of paired
 // module/floor ratios; the floors are pages with no script that show or do the same.
 export const startupBudget = { maxRatio: 1.1 };
-/** Navigation start → editor title for a tap as soon as the menu shows; the first tap must answer. */
+/** Navigation start → editor shown for a tap as soon as the menu shows; the first tap must answer. */
 export const firstTapBudget = { maxRatio: 1.15 };
 export const editorTapBudget = { maxRatio: 1.5 };
 export const tickTapBudget = { maxRatio: 1.2 };
@@ -12,10 +12,13 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * entry told from a new one; 0.22 KB for press states on the tick boxes, breaks between words,
  * the contrast modes and landscape; 0.03 KB for the route's rules read from the contract; 0.02 KB
  * for the band as a lens; 0.49 KB for the editor drawn while the menu waits, beside the screen
- * with its wheels' few rows, so that the tap on 定时 only slides it in. 0.04 KB buy no behaviour:
- * the stack's view split into drawing, slides and focus return, so each rule reads and is tested alone.
+ * with its wheels' few rows, so that the tap on 定时 only slides it in; 0.20 KB for every tap
+ * before the bundle is live answered in order, as a tap at that moment would be, rather than
+ * the first alone, and the first frame painted before the bundle takes the screen over, with
+ * the history entry still taken while the page loads. 0.04 KB buy no behaviour: the stack's
+ * view split into drawing, slides and focus return, so each rule reads and is tested alone.
  */
-export const sizeBudget = { maxGzipKB: 16.31 };
+export const sizeBudget = { maxGzipKB: 16.5 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

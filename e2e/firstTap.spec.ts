@@ -42,6 +42,26 @@ const cases: [name: string, route: string, before: Person, answer: string[], sho
     '添加智能场景',
   ],
   [
+    'a tap on 一键执行, then on 设备状态变化时, are sent in order',
+    'sceneIndex',
+    async (page) => {
+      await tap('一键执行')(page);
+      await tap('设备状态变化时')(page);
+    },
+    ['log 跳转一键执行', 'send goToExecute', 'log 跳转设备状态变化时', 'send goToDeviceChange'],
+    '添加智能场景',
+  ],
+  [
+    'a tap on 定时, then on the menu’s 返回, opens the editor alone: the editor covers the menu',
+    'sceneIndex',
+    async (page) => {
+      await tap('定时')(page);
+      await tap('返回')(page);
+    },
+    ['log 跳转定时'],
+    '定时',
+  ],
+  [
     'a tap on a caption stays nothing',
     'sceneIndex',
     (page) => page.getByText('一键执行场景').tap(),

@@ -173,6 +173,28 @@ test.describe('history faults', () => {
     await backsLeave(page, ['menu']);
   });
 
+  // A change of the entry once the page has loaded would cancel a back begun meanwhile.
+  test('a back as soon as the page has loaded leaves the module: its entry is taken while it loads', async ({
+    module,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // However late the first frame comes, here never: the entry must not wait for it.
+      window.requestAnimationFrame = () => 0;
+      addEventListener('load', () => {
+        (window as unknown as { atLoad: unknown }).atLoad = history.state;
+      });
+    });
+    await openAfterHost(module, MENU);
+    await page.goto('about:blank');
+    await page.goto(`index.html#${MENU}`);
+    expect(
+      await page.evaluate(() => (window as unknown as { atLoad: { sceneDepth?: number } | null }).atLoad?.sceneDepth),
+    ).toBe(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
   const reloads: [string, string, (page: Page) => Promise<void>, PageName[]][] = [
     [
       'the chooser over the menu',

@@ -1,11 +1,22 @@
-import { LIVE_EVENT } from './firstScreenScript';
+import { FIRST_FRAME, LIVE_EVENT } from './firstScreenScript';
 import { main } from './main';
+import { afterPaint } from './toolkit/frames';
 
 // Started from a task of its own rather than the bundle's top level: a console line logged
 // under an attached inspector makes V8 reparse every function on the stack for its source
-// positions, and the top level is the whole bundle. Once the first screen is live, the page's
-// own script hands over a tap it held.
+// positions, and the top level is the whole bundle.
 queueMicrotask(() => {
-  main();
-  document.dispatchEvent(new Event(LIVE_EVENT));
+  // The app takes its history entry at once, while the page is still loading: the same entry
+  // changed once the page has loaded would cancel a back that the person or host has begun.
+  const show = main();
+  const live = () => {
+    show();
+    // Once the first screen is live, the page's own script hands over the taps it held.
+    document.dispatchEvent(new Event(LIVE_EVENT));
+  };
+  // The engine runs the bundle as soon as the page is read, often before its first frame; the
+  // first screen is in the markup, so that frame is painted first. A hidden page paints no
+  // frames to wait for.
+  if (document.documentElement.hasAttribute(FIRST_FRAME) || document.hidden) live();
+  else afterPaint(live);
 });

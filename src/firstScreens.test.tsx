@@ -2,8 +2,8 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { FIRST_SCREEN_PATHS, renderFirstScreens } from './firstScreens';
-import { LIVE_EVENT, showFirstScreen } from './firstScreenScript';
-import { runApp } from './toolkit/app';
+import { FIRST_FRAME, LIVE_EVENT, showFirstScreen } from './firstScreenScript';
+import { startApp } from './toolkit/app';
 import { detectPlatform, platform, type Platform } from './toolkit/platform';
 import { fakeHistory } from './test/fakeHistory';
 
@@ -29,12 +29,12 @@ function start(hash: string, fill?: DocumentFragment): HTMLElement {
   document.body.append(root);
   roots.push(root);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  runApp(new MyApp(), {
+  startApp(new MyApp(), {
     root,
     url: new URL(`http://h/index.html${hash}`),
     languages: ['zh-CN'],
     host: fakeHistory().host,
-  });
+  }).show();
   return root;
 }
 
@@ -101,31 +101,51 @@ describe('first screens rendered at build', () => {
 });
 
 describe("the page's own script", () => {
-  // Each test's script goes live, so the next one's taps meet only their own.
+  // Each test's script goes live and answers what it held, so the next one's taps meet only their own.
   afterEach(() => {
-    document.body.replaceChildren();
     document.dispatchEvent(new Event(LIVE_EVENT));
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    document.body.replaceChildren();
+    document.documentElement.removeAttribute(FIRST_FRAME);
   });
 
-  /** A page as the build writes it: the first screens of one route in both looks, and the script. */
+  /**
+   * A page as the build writes it: the first screens of one route in both looks, and the script.
+   * 定时 opens a page over its own, 返回 and 执行 leave it as it is.
+   */
   function page(hash: string, userAgent: string) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     document.body.innerHTML = `<div id="app"></div>${LOOKS.map(
       (look) =>
-        `<template id="first-screen-${look}-sceneIndex"><button class="${look}">定时</button><p>说明</p></template>`,
+        `<template id="first-screen-${look}-sceneIndex"><div class="${look}"><button>返回</button><button>定时</button><button>执行</button><p>说明</p></div></template>`,
     ).join('')}<script></script>`;
     window.location.hash = hash;
     const script = document.querySelector('script') as HTMLScriptElement;
     vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script);
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
-    showFirstScreen(LIVE_EVENT, detectPlatform);
+    showFirstScreen(LIVE_EVENT, FIRST_FRAME, detectPlatform);
     const app = document.getElementById('app') as HTMLElement;
-    return { app, script, control: app.querySelector('button'), nothing: app.querySelector('p') };
+    const control = (name: string) =>
+      [...app.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLElement;
+    return { app, script, back: control('返回'), timer: control('定时'), run: control('执行') };
   }
 
-  /** What the bundle does: makes the control live, then says so. */
-  function goLive(control: Element | null): string[] {
+  /**
+   * What the bundle does: makes the controls live in place (or, with `anew`, in new elements),
+   * then says so; what they answer, once every held tap is.
+   */
+  function goLive(app: HTMLElement, anew = false): string[] {
     const answered: string[] = [];
-    control?.addEventListener('click', () => answered.push('定时'));
+    if (anew) app.replaceChildren(...[...app.children].map((child) => child.cloneNode(true)));
+    const screen = app.firstElementChild as HTMLElement;
+    for (const control of app.querySelectorAll('button')) {
+      control.addEventListener('click', () => {
+        answered.push(control.textContent);
+        // The bundle draws a change a moment after the tap, as Preact renders.
+        if (control.textContent === '定时') queueMicrotask(() => screen.setAttribute('inert', ''));
+      });
+    }
     document.dispatchEvent(new Event(LIVE_EVENT));
     return answered;
   }
@@ -137,11 +157,11 @@ describe("the page's own script", () => {
     ['an Android phone', ANDROID, 'android'],
     ['an iPhone', IPHONE, 'ios'],
   ])("shows the route's first screen on %s in the look the toolkit picks, and leaves", (_name, userAgent, look) => {
-    const { app, script, control } = page('#sceneIndex?x=1', userAgent);
-    expect(control?.className).toBe(look);
+    const { app, script } = page('#sceneIndex?x=1', userAgent);
+    expect(app.firstElementChild?.className).toBe(look);
     expect(document.documentElement.classList.contains(`platform-${look}`)).toBe(true);
     expect(script.isConnected).toBe(false);
-    expect(app.childElementCount).toBe(2);
+    expect(app.childElementCount).toBe(1);
   });
 
   it('shows nothing for a route without a first screen, and holds no tap', () => {
@@ -151,22 +171,57 @@ describe("the page's own script", () => {
   });
 
   it.each([
-    ['a tap on a control', (c: HTMLElement, _n: HTMLElement) => [c], ['定时']],
-    ['taps repeated on it', (c: HTMLElement, _n: HTMLElement) => [c, c, c], ['定时']],
-    ['a tap on nothing', (_c: HTMLElement, n: HTMLElement) => [n], []],
-    ['a tap on nothing, then one on the control', (c: HTMLElement, n: HTMLElement) => [n, c], ['定时']],
-    ['a tap on the control, then one on nothing', (c: HTMLElement, n: HTMLElement) => [c, n], ['定时']],
-  ])('answers %s before the bundle is live once it is, once', (_name, taps, answered) => {
-    const { control, nothing } = page('#sceneIndex', ANDROID);
-    for (const target of taps(control as HTMLElement, nothing as HTMLElement)) target.click();
-    expect(goLive(control)).toEqual(answered);
+    ['a tap on a control', ['定时'], ['定时']],
+    ['taps repeated on it', ['定时', '定时', '定时'], ['定时']],
+    ['taps repeated on one that leaves the page as it is', ['执行', '执行', '执行'], ['执行']],
+    ['a tap on nothing', ['说明'], []],
+    ['a tap on nothing, then one on a control', ['说明', '定时'], ['定时']],
+    ['a tap on a control, then one on nothing', ['定时', '说明'], ['定时']],
+    ['taps on two controls, in order', ['返回', '定时'], ['返回', '定时']],
+    ['taps on two controls in turn, each time', ['执行', '返回', '执行'], ['执行', '返回', '执行']],
+    ['a tap on a control of a page the tap before covered, not at all', ['定时', '返回'], ['定时']],
+  ])('answers %s before the bundle is live once it is', async (_name, taps, answered) => {
+    const { app } = page('#sceneIndex', ANDROID);
+    for (const text of taps)
+      ([...app.querySelectorAll('button, p')].find((el) => el.textContent === text) as HTMLElement).click();
+    const answers = goLive(app);
+    await vi.runAllTimersAsync();
+    expect(answers).toEqual(answered);
+  });
+
+  it('answers no held tap on a control the bundle did not take over in place', () => {
+    const { app, timer } = page('#sceneIndex', ANDROID);
+    timer.click();
+    const answers = goLive(app, true);
+    vi.runAllTimers();
+    expect(answers).toEqual([]);
+  });
+
+  it('answers a tap that comes while the held ones are answered after them', () => {
+    const { app, back, run } = page('#sceneIndex', ANDROID);
+    back.click();
+    run.click();
+    const answers = goLive(app);
+    // The first held tap is answered as the bundle goes live, the next one a task later.
+    (app.querySelector('button') as HTMLElement).click();
+    vi.runAllTimers();
+    expect(answers).toEqual(['返回', '执行', '返回']);
   });
 
   it('holds no tap once the bundle is live', () => {
-    const { control } = page('#sceneIndex', ANDROID);
-    const answered = goLive(control);
-    control?.click();
-    control?.click();
-    expect(answered).toEqual(['定时', '定时']);
+    const { app } = page('#sceneIndex', ANDROID);
+    const answers = goLive(app);
+    const run = app.querySelectorAll('button')[2] as HTMLElement;
+    run.click();
+    run.click();
+    expect(answers).toEqual(['执行', '执行']);
+  });
+
+  it('marks the root in a task after the first frame', () => {
+    page('#sceneIndex', ANDROID);
+    vi.advanceTimersToNextFrame();
+    expect(document.documentElement.hasAttribute(FIRST_FRAME)).toBe(false);
+    vi.runOnlyPendingTimers();
+    expect(document.documentElement.hasAttribute(FIRST_FRAME)).toBe(true);
   });
 });

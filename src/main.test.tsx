@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, routeDispatch } from './main';
-import { runApp, initialRouteName } from './toolkit/app';
+import { startApp, initialRouteName } from './toolkit/app';
 import { fakeHistory } from './test/fakeHistory';
 import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
@@ -151,12 +151,13 @@ describe('app start', () => {
     roots.push(root);
     const host = installFakeHost();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const stack = runApp(new MyApp(), {
+    const { stack, show } = startApp(new MyApp(), {
       root,
       url: new URL(`http://h/index.html${hash}`),
       languages,
       host: fakeHistory().host,
     });
+    show();
     return { root, host, log, stack };
   }
 

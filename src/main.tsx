@@ -1,4 +1,4 @@
-import { runApp, type App, type AppConfig, type RouteSettings } from './toolkit/app';
+import { startApp, type App, type AppConfig, type RouteSettings } from './toolkit/app';
 import { controlTexts, readingDirection, wheelTexts } from './toolkit/localizations';
 import { PageRoute } from './toolkit/navigator';
 import { EmptyPage } from './scene/emptyPage';
@@ -53,6 +53,7 @@ export class MyApp implements App {
   }
 }
 
-export function main(): void {
-  runApp(new MyApp());
+/** Starts the app on the host's page; the returned function shows it. */
+export function main(): () => void {
+  return startApp(new MyApp()).show;
 }

@@ -47,8 +47,18 @@ export interface RunOptions {
   readonly host?: HistoryHost;
 }
 
-/** Builds the app's configuration and shows the page of the host's route as the first entry. */
-export function runApp(app: App, options?: RunOptions): Navigator {
+/** An app that has started: its stack, which has its history entry, and how to show it. */
+export interface StartedApp {
+  readonly stack: Navigator;
+  /** Draws the stack into the root, taking over in place what the root already shows. */
+  readonly show: () => void;
+}
+
+/**
+ * Builds the app's configuration and takes the page of the host's route as the first entry,
+ * history and all, without drawing it yet.
+ */
+export function startApp(app: App, options?: RunOptions): StartedApp {
   const opts = options ?? {
     root: document.getElementById('app') as HTMLElement,
     url: location,
@@ -71,6 +81,5 @@ export function runApp(app: App, options?: RunOptions): Navigator {
 
   const first = config.onGenerateRoute({ name: initialRouteName(opts.url) }) ?? config.noRoutePage();
   const stack = new Navigator(first, opts.host);
-  render(<NavigatorView navigator={stack} texts={texts} />, opts.root);
-  return stack;
+  return { stack, show: () => render(<NavigatorView navigator={stack} texts={texts} />, opts.root) };
 }
