@@ -62,7 +62,7 @@ export function formatReport(r) {
       ]);
       const m = s.milestoneMedians;
       rows.push([
-        `    medians: module DOM parsed ${m.module.domInteractive.toFixed(0)}, script done (DOMContentLoaded) ${m.module.domContentLoadedEnd.toFixed(0)}, ` +
+        `    medians: module DOM parsed ${m.module.domInteractive.toFixed(0)}, bundle started (DOMContentLoaded) ${m.module.domContentLoadedEnd.toFixed(0)}, ` +
           `title ${m.module.title.toFixed(0)} ms; floor DOM parsed ${m.floor.domInteractive.toFixed(0)}, title ${m.floor.title.toFixed(0)} ms`,
       ]);
     }
