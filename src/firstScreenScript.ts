@@ -44,7 +44,8 @@ export function showFirstScreen(live: string, firstFrame: string, detect: (nav: 
         removeEventListener('click', hold, true);
         return;
       }
-      // A control the bundle did not take over in place is no longer in the page.
+      // Only where a tap could still reach it: a control the bundle did not take over in place
+      // is no longer in the page, and one on a page the tap before covered is inert.
       if (control.isConnected && !control.closest('[inert]')) {
         answering = true;
         control.click();
