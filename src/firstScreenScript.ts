@@ -11,7 +11,7 @@ export const FIRST_FRAME = 'data-first-frame';
  * it has been painted, so that the bundle need not hold that frame up.
  *
  * It holds the taps on controls of that screen until the bundle sends `live`, then taps each
- * control again, now live, in order, each once the last one's change is drawn, as a tap at that
+ * control again, now live, in order, each a task after the last, once its change is rendered, as a tap at that
  * moment would be: one on a page that the one before covered (inert) is not answered. A tap
  * again on the control just tapped is the same person's repeat of it, since nothing answered
  * yet, and is dropped; taps on no control stay nothing. Taps that come while the held ones are

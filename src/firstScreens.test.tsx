@@ -142,7 +142,7 @@ describe("the page's own script", () => {
     for (const control of app.querySelectorAll('button')) {
       control.addEventListener('click', () => {
         answered.push(control.textContent);
-        // The bundle draws a change a moment after the tap, as Preact renders.
+        // The bundle renders a change a moment after the tap, as Preact does.
         if (control.textContent === '定时') queueMicrotask(() => screen.setAttribute('inert', ''));
       });
     }
