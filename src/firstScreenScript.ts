@@ -11,11 +11,12 @@ export const FIRST_FRAME = 'data-first-frame';
  * it has been painted, so that the bundle need not hold that frame up.
  *
  * It holds the taps on controls of that screen until the bundle sends `live`, then taps each
- * control again, now live, in order, each a task after the last, once its change is rendered, as a tap at that
- * moment would be: one on a page that the one before covered (inert) is not answered. A tap
- * again on the control just tapped is the same person's repeat of it, since nothing answered
- * yet, and is dropped; taps on no control stay nothing. Taps that come while the held ones are
- * answered wait behind them. Nothing else listens before then, so a held tap goes nowhere else.
+ * control again, now live, in order, each a task after the last, once its change is rendered,
+ * as a tap at that moment would be: one on a page that the one before covered (inert) is not
+ * answered. A tap again on the control just tapped is the same person's repeat of it, since
+ * nothing answered yet, and is dropped; taps on no control stay nothing. Taps that come while
+ * the held ones are answered wait behind them. Nothing else listens before then, so a held tap
+ * goes nowhere else.
  *
  * The build writes this function's own text into the page, so it uses nothing from outside but
  * its arguments: the toolkit's look test among them, so the page picks the same look.
