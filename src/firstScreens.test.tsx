@@ -126,9 +126,10 @@ describe("the page's own script", () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
     showFirstScreen(LIVE_EVENT, FIRST_FRAME, detectPlatform);
     const app = document.getElementById('app') as HTMLElement;
-    const control = (name: string) =>
-      [...app.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLElement;
-    return { app, script, back: control('返回'), timer: control('定时'), run: control('执行') };
+    /** A control, or the caption, by its text. */
+    const byText = (text: string) =>
+      [...app.querySelectorAll('button, p')].find((el) => el.textContent === text) as HTMLElement;
+    return { app, script, byText, back: byText('返回'), timer: byText('定时'), run: byText('执行') };
   }
 
   /**
@@ -181,9 +182,8 @@ describe("the page's own script", () => {
     ['taps on two controls in turn, each time', ['执行', '返回', '执行'], ['执行', '返回', '执行']],
     ['a tap on a control of a page the tap before covered, not at all', ['定时', '返回'], ['定时']],
   ])('answers %s before the bundle is live once it is', async (_name, taps, answered) => {
-    const { app } = page('#sceneIndex', ANDROID);
-    for (const text of taps)
-      ([...app.querySelectorAll('button, p')].find((el) => el.textContent === text) as HTMLElement).click();
+    const { app, byText } = page('#sceneIndex', ANDROID);
+    for (const text of taps) byText(text).click();
     const answers = goLive(app);
     await vi.runAllTimersAsync();
     expect(answers).toEqual(answered);
@@ -203,15 +203,14 @@ describe("the page's own script", () => {
     run.click();
     const answers = goLive(app);
     // The first held tap is answered as the bundle goes live, the next one a task later.
-    (app.querySelector('button') as HTMLElement).click();
+    back.click();
     vi.runAllTimers();
     expect(answers).toEqual(['返回', '执行', '返回']);
   });
 
   it('holds no tap once the bundle is live', () => {
-    const { app } = page('#sceneIndex', ANDROID);
+    const { app, run } = page('#sceneIndex', ANDROID);
     const answers = goLive(app);
-    const run = app.querySelectorAll('button')[2] as HTMLElement;
     run.click();
     run.click();
     expect(answers).toEqual(['执行', '执行']);
