@@ -226,6 +226,8 @@ test.describe('the iOS set-up in a native WebKit host', () => {
   for (const { cause, options } of [
     { cause: 'a handler under another name', options: { name: 'scenechannel' } },
     { cause: 'a handler in another script world', options: { world: 'hostOnly' } },
+    // react-native-webview with enableApplePay: its handler stays, its window.ReactNativeWebView is never defined
+    { cause: "react-native-webview's handler alone", options: { name: 'ReactNativeWebView' } },
   ]) {
     test(`${cause} never hears the module`, async ({ open }) => {
       const { host, person } = await open(options);
