@@ -412,49 +412,80 @@ describe('the scene-module command', () => {
   });
 });
 
+/** Runs the guide's Xcode build phase as Xcode would, for an app in `app` named "Home Hub". */
+function xcodePhase(app: string): string {
+  const built = join(app, 'ios/build/Debug-iphonesimulator');
+  const env = {
+    PATH: process.env.PATH,
+    NODE_BINARY: process.execPath,
+    SRCROOT: join(app, 'ios'),
+    TARGET_BUILD_DIR: built,
+    UNLOCALIZED_RESOURCES_FOLDER_PATH: 'Home Hub.app',
+  };
+  execFileSync('/bin/sh', [join(repo, 'examples/ios/copy-scene-module.sh')], { env, stdio: 'pipe' });
+  return join(built, 'Home Hub.app/scene');
+}
+
+/** Runs what the guide's Gradle task runs for the debug variant: the command into its generated assets. */
+function gradleTask(app: string): string {
+  const assets = join(app, 'android/app/build/generated/assets/copyDebugSceneModule');
+  const command = join(app, 'android/../node_modules/scene-module/bin/scene-module.mjs');
+  execFileSync(process.execPath, [command, 'copy', join(assets, 'scene')], { stdio: 'pipe' });
+  return join(assets, 'scene');
+}
+
 describe('the build steps in examples/', () => {
   it('the Xcode build phase writes the page into the app bundle from the package beside the project', () => {
     const app = temp();
     installedPackage(join(app, 'node_modules/scene-module'));
     mkdirSync(join(app, 'ios'));
-    const built = join(app, 'build/Debug-iphonesimulator');
-    const env = {
-      PATH: process.env.PATH,
-      NODE_BINARY: process.execPath,
-      SRCROOT: join(app, 'ios'),
-      TARGET_BUILD_DIR: built,
-      UNLOCALIZED_RESOURCES_FOLDER_PATH: 'Host.app',
-    };
-    execFileSync('/bin/sh', [join(repo, 'examples/ios/copy-scene-module.sh')], { env });
-    expect(checkCopy(join(app, 'node_modules/scene-module'), join(built, 'Host.app/scene'))).toEqual([]);
+    expect(checkCopy(join(app, 'node_modules/scene-module'), xcodePhase(app))).toEqual([]);
   });
 
-  it('the React Native postinstall copies into both apps when npm installs the packed package', () => {
+  // An app upgrades as a team does: npm installs the next packed version over the first. npm runs
+  // the app's postinstall on a plain install but not then, so its copy stays as it was; only a
+  // step of the app's build brings the page along, and the check names a copy left behind.
+  it('after npm installs the next packed version, both build steps ship it, and a copy the postinstall left fails the check naming both versions', () => {
     const work = temp();
-    const pkg = installedPackage(join(work, 'pkg'));
-    chmodSync(join(pkg, 'bin/scene-module.mjs'), 0o755);
-    const tarball = execFileSync('npm', ['pack', '--ignore-scripts', '--silent', '--pack-destination', work], {
-      cwd: pkg,
-      encoding: 'utf8',
-    }).trim();
+    const pack = (version: string, dist: Record<string, string>) => {
+      const pkg = installedPackage(join(work, version), version, dist);
+      chmodSync(join(pkg, 'bin/scene-module.mjs'), 0o755);
+      return execFileSync('npm', ['pack', '--ignore-scripts', '--silent', '--pack-destination', work], {
+        cwd: pkg,
+        encoding: 'utf8',
+      }).trim();
+    };
+    const next = '1.1.0-dev+abc1234';
+    const tarballs = [pack(packageJson.version, { 'assets/only-old.js': 'old()' }), pack(next, {})];
     const app = join(work, 'app');
-    const { scripts } = JSON.parse(
-      readFileSync(join(repo, 'examples/react-native/package.postinstall.json'), 'utf8'),
-    ) as { scripts: Record<string, string> };
     write(app, {
       'package.json': JSON.stringify({
         name: 'host-app',
         private: true,
-        dependencies: { 'scene-module': `file:../${tarball}` },
-        scripts,
+        dependencies: { 'scene-module': `file:../${tarballs[0] ?? ''}` },
+        scripts: { postinstall: 'scene-module copy ios/scene' },
       }),
     });
-    execFileSync('npm', ['install', '--offline', '--no-audit', '--no-fund', '--silent'], {
-      cwd: app,
+    mkdirSync(join(app, 'ios'));
+    const npm = (...args: string[]) =>
+      execFileSync('npm', [...args, '--offline', '--no-audit', '--no-fund', '--silent'], { cwd: app, stdio: 'pipe' });
+    const installed = join(app, 'node_modules/scene-module');
+    npm('install');
+    expect(checkCopy(installed, xcodePhase(app))).toEqual([]);
+    expect(checkCopy(installed, gradleTask(app))).toEqual([]);
+    const kept = join(app, 'ios/scene');
+    expect(checkCopy(installed, kept)).toEqual([]);
+
+    npm('install', `../${tarballs[1] ?? ''}`);
+    expect(JSON.parse(readFileSync(join(installed, 'package.json'), 'utf8'))).toMatchObject({ version: next });
+    for (const copied of [xcodePhase(app), gradleTask(app)]) {
+      expect(checkCopy(installed, copied)).toEqual([]);
+      expect(existsSync(join(copied, 'assets/only-old.js'))).toBe(false);
+    }
+    const stale = spawnSync(join(app, 'node_modules/.bin/scene-module'), ['copy', kept, '--check'], {
       encoding: 'utf8',
     });
-    const installed = join(app, 'node_modules/scene-module');
-    expect(checkCopy(installed, join(app, 'ios/scene'))).toEqual([]);
-    expect(checkCopy(installed, join(app, 'android/app/src/main/assets/scene'))).toEqual([]);
+    expect(stale.status).toBe(1);
+    expect(stale.stderr).toContain(`holds scene-module ${packageJson.version}, but ${next} is installed`);
   }, 60_000);
 });
