@@ -7,6 +7,7 @@ import {
   copyFileSync,
   lstatSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   readlinkSync,
   realpathSync,
@@ -26,9 +27,6 @@ function some(paths) {
   const named = paths.slice(0, 3).map(shown).join(', ');
   return paths.length > 3 ? `${named} and ${paths.length - 3} more` : named;
 }
-
-/** `paths` without those inside a folder among them: what a person sees at first. */
-const topmost = (paths) => paths.filter((path) => !paths.some((other) => path.startsWith(`${other}/`)));
 
 /** Every folder a listed file needs: "a/b/c.js" needs "a" and "a/b". */
 function foldersFor(paths) {
@@ -88,24 +86,22 @@ function kindOf(folder) {
  * holds nothing that manifest does not list. Otherwise refuses, naming what it found.
  */
 function removeEarlierCopy(folder, name) {
-  const { files, folders, others } = entriesUnder(folder);
-  if (files.length + folders.length + others.length === 0) return;
+  const top = onPath('read the folder', folder, () => readdirSync(folder)).sort();
+  if (top.length === 0) return;
   const read = readManifest(folder, name);
   const remedy = 'give a new or empty folder, or empty this one yourself';
-  if (read.missing) {
-    throw new CopyError(
-      `${shown(folder)} holds ${some(topmost([...files, ...folders, ...others]).sort())}, and no copy of ${name} put it there; ${remedy}`,
-    );
-  }
+  if (read.missing)
+    throw new CopyError(`${shown(folder)} holds ${some(top)}, and no copy of ${name} put it there; ${remedy}`);
   if (read.problem) throw new CopyError(`${read.problem}; ${remedy}`);
   const listed = Object.keys(read.manifest.files);
   const needed = foldersFor(listed);
   const ours = new Set(listed);
-  const foreign = topmost([
+  const { files, folders, others } = entriesUnder(folder, (path) => needed.has(path));
+  const foreign = [
     ...files.filter((path) => path !== MANIFEST && !ours.has(path)),
     ...folders.filter((path) => !needed.has(path)),
     ...others,
-  ]).sort();
+  ].sort();
   if (foreign.length) {
     throw new CopyError(
       `${shown(folder)} holds ${some(foreign)}, which the copy of ${name} there did not write; ${remedy}`,
@@ -142,9 +138,9 @@ export function copyInto(packageRoot, folder) {
 function manifestDifferences(listed, expected) {
   const problems = [];
   for (const path of [...new Set([...Object.keys(listed), ...Object.keys(expected.files)])].sort()) {
-    if (!(path in expected.files))
+    if (!Object.hasOwn(expected.files, path))
       problems.push(`the manifest lists ${shown(path)}, which ${expected.name} ${expected.version} does not have`);
-    else if (!(path in listed)) problems.push(`the manifest does not list ${shown(path)}`);
+    else if (!Object.hasOwn(listed, path)) problems.push(`the manifest does not list ${shown(path)}`);
     else if (listed[path] !== expected.files[path])
       problems.push(`the manifest gives ${shown(path)} another SHA-256 than the installed file's`);
   }
@@ -166,20 +162,17 @@ export function checkCopy(packageRoot, folder) {
     problems.push(`${shown(folder)} holds ${name} ${read.manifest.version}, but ${version} is installed`);
   else problems.push(...manifestDifferences(read.manifest.files, expected));
 
-  const { files, folders, others } = entriesUnder(folder);
+  const needed = foldersFor(Object.keys(expected.files));
+  const { files, folders, others } = entriesUnder(folder, (path) => needed.has(path));
   const present = new Set(files.filter((path) => path !== MANIFEST));
   for (const [path, sum] of Object.entries(expected.files)) {
     if (!present.has(path)) problems.push(`missing: ${shown(path)}`);
     else if (sha256(join(folder, path)) !== sum) problems.push(`changed: ${shown(path)}`);
     present.delete(path);
   }
-  const extra = [...present];
-  for (const path of extra) problems.push(`not in ${name} ${version}: ${shown(path)}`);
-  const needed = foldersFor(Object.keys(expected.files));
-  for (const path of folders) {
-    if (!needed.has(path) && !extra.some((file) => file.startsWith(`${path}/`)))
-      problems.push(`folder not in ${name} ${version}: ${shown(`${path}/`)}`);
-  }
+  for (const path of present) problems.push(`not in ${name} ${version}: ${shown(path)}`);
+  for (const path of folders.filter((folder) => !needed.has(folder)))
+    problems.push(`folder not in ${name} ${version}: ${shown(`${path}/`)}`);
   for (const path of others) problems.push(`not a file or folder: ${shown(path)}`);
   return problems;
 }

@@ -14,15 +14,16 @@ export const sha256 = (file) =>
 
 /**
  * What `dir` holds, without following a symbolic link: its files, its folders and anything else
- * (links, sockets, devices), as sorted paths with "/" whatever the system.
+ * (links, sockets, devices), as sorted paths with "/" whatever the system. It looks into the
+ * folders `descend` admits, so a folder no copy made is named, not walked.
  */
-export function entriesUnder(dir, prefix = '', found = { files: [], folders: [], others: [] }) {
+export function entriesUnder(dir, descend = () => true, prefix = '', found = { files: [], folders: [], others: [] }) {
   const entries = onPath('read the folder', dir, () => readdirSync(dir, { withFileTypes: true }));
   for (const entry of entries.sort((a, b) => (a.name < b.name ? -1 : 1))) {
     const path = prefix + entry.name;
     if (entry.isDirectory()) {
       found.folders.push(path);
-      entriesUnder(join(dir, entry.name), `${path}/`, found);
+      if (descend(path)) entriesUnder(join(dir, entry.name), descend, `${path}/`, found);
     } else if (entry.isFile()) found.files.push(path);
     else found.others.push(path);
   }
@@ -65,7 +66,8 @@ function flaw(value, name) {
   if (keys !== 'files,name,version') {
     return `it holds ${keys ? `the members ${keys}` : 'no members'}, not files, name and version`;
   }
-  if (value.name !== name) return `it names ${JSON.stringify(value.name)}, not ${name}`;
+  if (typeof value.name !== 'string') return 'its name is not a text';
+  if (value.name !== name) return `it names ${JSON.stringify(value.name.slice(0, 60))}, not ${name}`;
   if (typeof value.version !== 'string' || value.version === '') return 'its version is not a text';
   const { files } = value;
   if (typeof files !== 'object' || files === null || Array.isArray(files)) return 'its files are not a JSON object';

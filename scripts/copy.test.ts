@@ -135,6 +135,16 @@ describe('copying the page into an app', () => {
       (f) => mkdirSync(join(f, 'assets/old')),
       [`folder not in scene-module ${packageJson.version}: assets/old/`],
     ],
+    [
+      'a manifest listing a file named like a member of every object',
+      (f) => editManifest(f, (m) => ({ ...m, files: { ...m.files, constructor: '0'.repeat(64) } })),
+      [`the manifest lists constructor, which scene-module ${packageJson.version} does not have`],
+    ],
+    [
+      'an extra folder holding files',
+      (f) => write(f, { 'drafts/a.txt': 'x', 'drafts/b/c.txt': 'y' }),
+      [`folder not in scene-module ${packageJson.version}: drafts/`],
+    ],
     ['a symbolic link', (f) => symlinkSync('index.html', join(f, 'home.html')), ['not a file or folder: home.html']],
   ])('fails the check on %s, naming it', (_name, spoil, problems) => {
     const pkg = installedPackage(join(temp(), 'pkg'));
