@@ -7,7 +7,7 @@
 // a repository, writes the changelog's links afresh. Commit the result, tag it v<version>, then
 // `npm run release`. `--dry-run` prints the same and writes nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { renderContractTypes, SCHEMA_FILE, TYPES_FILE } from './contract-types.mjs';
@@ -19,11 +19,11 @@ const path = (name) => join(root, name);
 const read = (name) => readFileSync(path(name), 'utf8');
 const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
 
-/** `text` with its one `from` made `to`; any other count means the file is not as the cut knows it. */
-function replaceOnce(text, from, to, name) {
-  const parts = text.split(from);
-  if (parts.length !== 2) throw new Error(`${name} holds ${from} ${parts.length - 1} times, not once`);
-  return parts.join(to);
+/** `text` with its one match of `pattern` made `to`; any other count means the file is not as the cut knows it. */
+function replaceOnce(text, pattern, to, name) {
+  const found = text.match(new RegExp(pattern.source, 'g'))?.length ?? 0;
+  if (found !== 1) throw new Error(`${name} holds ${pattern.source} ${found} times, not once`);
+  return text.replace(pattern, to);
 }
 
 let options;
@@ -56,17 +56,20 @@ try {
   lock.version = plan.version;
   lock.packages[''].version = plan.version;
   writes.set('package-lock.json', json(lock));
-  if (plan.contract !== contract) {
-    const id = (version) => `"$id": "urn:scene-module:scene-channel:${version}"`;
-    const schema = replaceOnce(schemaText, id(contract), id(plan.contract), 'docs/scene-channel.schema.json');
-    writes.set('docs/scene-channel.schema.json', schema);
-    const golden = 'docs/scene-channel.golden.json';
-    writes.set(
-      golden,
-      replaceOnce(read(golden), `"contract": "${contract}"`, `"contract": "${plan.contract}"`, golden),
-    );
-    writes.set(TYPES_FILE.slice(root.length + 1), renderContractTypes(JSON.parse(schema)));
-  }
+  // The contract version in every file that carries it, also where the $id was set by hand.
+  const schema = replaceOnce(
+    schemaText,
+    /"\$id": "urn:scene-module:scene-channel:[^"]*"/,
+    `"$id": "urn:scene-module:scene-channel:${plan.contract}"`,
+    'docs/scene-channel.schema.json',
+  );
+  const golden = 'docs/scene-channel.golden.json';
+  const contractFiles = new Map([
+    ['docs/scene-channel.schema.json', schema],
+    [golden, replaceOnce(read(golden), /"contract": "[^"]*"/, `"contract": "${plan.contract}"`, golden)],
+    [relative(root, TYPES_FILE), renderContractTypes(JSON.parse(schema))],
+  ]);
+  for (const [name, text] of contractFiles) if (text !== read(name)) writes.set(name, text);
 } catch (error) {
   console.error(`no version cut: ${error.message}`);
   process.exit(1);

@@ -28,16 +28,20 @@ if (args.includes('--check')) {
   process.exit(0);
 }
 
-const line = `"version": "${version}"`;
-if (text.split(line).length !== 2) throw new Error(`package.json should hold ${line} once`);
-if (build !== version) {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => {});
-  writeFileSync(manifestPath, text.replace(line, `"version": "${build}"`));
-}
-try {
+const npmPack = () => {
   const { status, error } = spawnSync('npm', ['pack', ...args], { cwd: root, stdio: 'inherit' });
   if (error) throw error;
-  process.exitCode = status ?? 1;
+  return status ?? 1;
+};
+
+if (build === version) process.exit(npmPack());
+const line = `"version": "${version}"`;
+if (text.split(line).length !== 2) throw new Error(`package.json should hold ${line} once`);
+// An interrupt reaches npm too; this process outlives it to put package.json back.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => {});
+writeFileSync(manifestPath, text.replace(line, `"version": "${build}"`));
+try {
+  process.exitCode = npmPack();
 } finally {
   writeFileSync(manifestPath, text);
 }
