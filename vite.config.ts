@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import browserslist from 'browserslist';
 import { defineConfig, minifySync, runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
-import packageJson from './package.json' with { type: 'json' };
+import { buildVersionOf } from './scripts/buildVersion.mjs';
 import { inlineTexts } from './scripts/inlineTexts.mjs';
 import { releaseInfo } from './scripts/releaseInfo.mjs';
 import { contractVersion } from './scripts/versions.mjs';
@@ -212,7 +212,8 @@ export default defineConfig({
   plugins: [
     classicScriptHtml(),
     firstScreensHtml(),
-    releaseInfo(packageJson.version, contractVersion(schema)),
+    // The page names its build: the release's version, or one no release has (buildVersion.mjs).
+    releaseInfo(buildVersionOf(import.meta.dirname), contractVersion(schema)),
     harnessConsoleTap(),
     pagePolicy(),
   ],

@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, inflateRawSync } from 'node:zlib';
+import { buildVersionOf } from '../scripts/buildVersion.mjs';
 import { archiveBase } from '../scripts/release.mjs';
 import { contractVersion } from '../scripts/versions.mjs';
 import { expect, test } from './support';
@@ -11,7 +12,9 @@ import { expect, test } from './support';
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url));
 const { version } = JSON.parse(read('package.json').toString()) as { version: string };
 const contract = contractVersion(JSON.parse(read('docs/scene-channel.schema.json').toString()) as { $id: string });
-// npm test packs a snapshot, the same files as the release under a name no release has.
+// npm test packs a snapshot, the same files as the release under a name no release has, its
+// page named by this checkout's build, which between releases is no release's version either.
+const built = buildVersionOf(fileURLToPath(new URL('..', import.meta.url)));
 const base = archiveBase(version, true);
 const name = `${base}.zip`;
 
@@ -72,7 +75,7 @@ test.describe('the release archive', () => {
     }
     expect(file('CHANGELOG.md')).toContain(`## [${version}] - `);
     expect(file('dist/THIRD-PARTY-NOTICES.txt')).toMatch(/^preact \d+\.\d+\.\d+ \(MIT\)\n\nThe MIT License/m);
-    expect(file('dist/index.html')).toContain(`<meta name="scene-module-version" content="${version}">`);
+    expect(file('dist/index.html')).toContain(`<meta name="scene-module-version" content="${built}">`);
     expect(file('dist/index.html')).toContain(`<meta name="scene-channel-version" content="${contract}">`);
     const scripts = [...files].filter(([entry]) => /dist\/assets\/[^/]+\.js$/.test(entry));
     expect(scripts).toHaveLength(1);
@@ -94,7 +97,7 @@ test.describe('the release archive', () => {
     await module.openFile('sceneIndex', pathToFileURL(join(folder, base, 'dist', '/')).href);
     await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
     await expect(page.getByRole('button', { name: '定时' })).toBeVisible();
-    expect(await page.locator('meta[name="scene-module-version"]').getAttribute('content')).toBe(version);
+    expect(await page.locator('meta[name="scene-module-version"]').getAttribute('content')).toBe(built);
     expect(await page.locator('meta[name="scene-channel-version"]').getAttribute('content')).toBe(contract);
     expect(errors).toEqual([]);
   });

@@ -1,14 +1,16 @@
 // Packs the built module for host teams: release/scene-module-<version>.zip, with the page,
 // the host guide, the contract, the changelog and the licences, and its SHA-256 beside it.
-// Run through `npm run release`, which builds dist/ and lib/ first. It refuses while the
-// changelog does not describe the version as versions.mjs asks, so an archive name always means
-// one content. `--snapshot` packs the same files as scene-module-unreleased.zip without that
-// check, for the tests of a tree whose changes no version holds yet; `--check` only checks,
-// before `npm publish`.
+// Run through `npm run release`, which checks, builds dist/ and lib/, then packs. It refuses while
+// the changelog does not describe the version as versions.mjs asks, or the checkout is not that
+// release (HEAD tagged v<version>, nothing changed outside the commit), so an archive name always
+// means one content. `--snapshot` packs the same files as scene-module-unreleased.zip without
+// those checks, for the tests of a tree whose changes no version holds yet, its page named by the
+// build's own version (buildVersion.mjs); `--check` only checks, before a build and `npm publish`.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildVersionOf, checkoutState, notReleaseBecause } from './buildVersion.mjs';
 import { contractFloorSince } from './releasedContract.mjs';
 import { checkRelease, contractVersion } from './versions.mjs';
 import { zip } from './zip.mjs';
@@ -55,19 +57,22 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const snapshot = process.argv.includes('--snapshot');
   if (!snapshot) {
     try {
+      const changelog = readFileSync(join(root, 'CHANGELOG.md'), 'utf8');
       checkRelease({
-        changelog: readFileSync(join(root, 'CHANGELOG.md'), 'utf8'),
+        changelog,
         manifest,
         contract: contractVersion(JSON.parse(readFileSync(join(root, 'docs/scene-channel.schema.json'), 'utf8'))),
         contractFloorSince: contractFloorSince(root),
       });
+      const gap = notReleaseBecause({ version: manifest.version, changelog, ...checkoutState(root) });
+      if (gap) throw new Error(`${gap}: commit the cut, tag it v${manifest.version}, and release from that commit`);
     } catch (error) {
       console.error(`release ${manifest.version} refused: ${error.message}`);
       process.exit(1);
     }
     if (process.argv.includes('--check')) process.exit(0);
   }
-  const { name, entries } = releaseEntries(root, manifest.version, snapshot);
+  const { name, entries } = releaseEntries(root, snapshot ? buildVersionOf(root) : manifest.version, snapshot);
   const archive = zip(entries);
   const out = join(root, 'release');
   if (!existsSync(out)) mkdirSync(out);

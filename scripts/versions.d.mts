@@ -14,12 +14,29 @@ export interface Manifest {
   version: string;
   repository?: string | { url?: string };
 }
-export function repositoryUrl(manifest: Pick<Manifest, 'repository'>): string;
+export function repositoryUrl(manifest: Pick<Manifest, 'repository'>): string | null;
 export function changelogLinks(repository: string, versions: string[]): string[];
 export interface ContractFloor {
   kind: Kind;
   reason: string;
 }
+/** A reason for a release of at least `kind`. */
+export type Need = ContractFloor;
+export function entriesNeed(body: string): Need[];
+export interface CutPlan {
+  version: string;
+  kind: Kind;
+  needs: Need[];
+  contract: string;
+  step: { from: string; to: string; kind: Kind; reason: string } | null;
+}
+export function planCut(cut: {
+  changelog: string;
+  manifest: Manifest;
+  contract: string;
+  contractFloorSince: (version: string) => ContractFloor | null;
+  kind?: Kind | undefined;
+}): CutPlan;
 export function checkRelease(release: {
   changelog: string;
   manifest: Manifest;
@@ -31,9 +48,9 @@ export function cutRelease(cut: {
   manifest: Manifest;
   contract: string;
   contractFloorSince: (version: string) => ContractFloor | null;
-  kind: Kind;
+  kind?: Kind | undefined;
   date: string;
 }): {
   changelog: string;
-  version: string;
+  plan: CutPlan;
 };

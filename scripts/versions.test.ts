@@ -4,7 +4,9 @@ import {
   checkRelease,
   contractVersion,
   cutRelease,
+  entriesNeed,
   nextVersion,
+  planCut,
   repositoryUrl,
   type Kind,
 } from './versions.mjs';
@@ -12,11 +14,17 @@ import {
 const REPO = 'https://git.example/scene-module';
 const HEAD = '# Changelog\n\nIntro.\n\n';
 
-/** A changelog with the given [Unreleased] text and releases, newest first, linked as the check wants. */
-function changelog(unreleased: string, releases: [version: string, contract: string][], links = true): string {
-  const sections = releases.map(
-    ([v, c]) => `## [${v}] - 2026-12-20\n\nScene channel contract ${c}.\n\n### Fixed\n\n- Something in ${v}.\n`,
-  );
+/**
+ * A changelog with the given [Unreleased] text and releases, newest first, linked as the check
+ * wants; each release lists `entries` (a fix by default).
+ */
+function changelog(
+  unreleased: string,
+  releases: [version: string, contract: string][],
+  links = true,
+  entries = '### Fixed\n\n- Something.\n',
+): string {
+  const sections = releases.map(([v, c]) => `## [${v}] - 2026-12-20\n\nScene channel contract ${c}.\n\n${entries}`);
   const versions = releases.map(([v]) => v);
   const refs = versions.map(
     (v, i) => `[${v}]: ${REPO}/${versions[i + 1] ? `compare/v${versions[i + 1]}...v${v}` : `releases/tag/v${v}`}`,
@@ -54,7 +62,7 @@ describe('the next version', () => {
   it('takes the repository address from either form of package.json', () => {
     expect(repositoryUrl({ repository: { url: `git+${REPO}.git` } })).toBe(REPO);
     expect(repositoryUrl({ repository: REPO })).toBe(REPO);
-    expect(() => repositoryUrl({})).toThrow('package.json has no "repository"');
+    expect(repositoryUrl({})).toBeNull();
   });
 });
 
@@ -221,6 +229,91 @@ describe('the release check', () => {
   });
 });
 
+describe('the release check without a repository', () => {
+  const check = (text: string) => () =>
+    checkRelease({
+      changelog: text,
+      manifest: { version: '1.0.1' },
+      contract: '1.0.0',
+      contractFloorSince: () => null,
+    });
+  const released = (links: boolean) =>
+    changelog(
+      '',
+      [
+        ['1.0.1', '1.0.0'],
+        ['1.0.0', '1.0.0'],
+      ],
+      links,
+    );
+
+  it('passes a changelog without link references', () => {
+    expect(check(released(false))).not.toThrow();
+  });
+
+  it('refuses link references, which would point into a repository package.json does not name', () => {
+    expect(check(released(true))).toThrow(
+      'CHANGELOG.md has link references ([Unreleased], [1.0.1], [1.0.0]) but package.json names no "repository"',
+    );
+  });
+});
+
+describe('the entries of a release against its number', () => {
+  const check = (version: string, entries: string) => () =>
+    checkRelease({
+      changelog: changelog(
+        '',
+        [
+          [version, '1.0.0'],
+          ['1.0.0', '1.0.0'],
+        ],
+        true,
+        entries,
+      ),
+      manifest: { version, repository: REPO },
+      contract: '1.0.0',
+      contractFloorSince: () => null,
+    });
+
+  it.each([
+    ['a fix in a patch', '1.0.1', '### Fixed\n\n- A fix.\n'],
+    ['an addition in a minor', '1.1.0', '### Added\n\n- A route.\n\n### Fixed\n\n- A fix.\n'],
+    ['a removal in a major', '2.0.0', '### Removed\n\n- A route.\n'],
+  ])('pass %s', (_name, version, entries) => {
+    expect(check(version, entries)).not.toThrow();
+  });
+
+  it.each([
+    [
+      'an addition in a patch',
+      '1.0.1',
+      '### Fixed\n\n- A fix.\n\n### Added\n\n- A route.\n',
+      '"### Added" lists 1 entry, a minor change, so the release after 1.0.0 is 1.1.0 or higher',
+    ],
+    [
+      'a deprecation in a patch',
+      '1.0.1',
+      '### Deprecated\n\n- A route.\n- A call.\n',
+      '"### Deprecated" lists 2 entries, a minor change',
+    ],
+    [
+      'a removal in a minor',
+      '1.1.0',
+      '### Added\n\n- A route.\n\n### Removed\n\n- A call.\n',
+      '"### Removed" lists 1 entry, a major change, so the release after 1.0.0 is 2.0.0 or higher',
+    ],
+  ])('refuse %s', (_name, version, entries, message) => {
+    expect(check(version, entries)).toThrow(message);
+  });
+
+  it('count only entries, under the subsection they are listed in', () => {
+    expect(entriesNeed('### Added\n\n### Fixed\n\n- A fix.\n- Another.\n')).toEqual([]);
+    expect(entriesNeed('Scene channel contract 1.0.0.\n\n### Removed\n\n- A call,\n  long.\n')).toEqual([
+      { kind: 'major', reason: '"### Removed" lists 1 entry' },
+    ]);
+  });
+});
+
 describe('the contract version against its schema', () => {
   const floor = (kind: Kind) => (since: string) =>
     since === '1.0.0' ? { kind, reason: 'the schema now refuses "a text"' } : null;
@@ -236,15 +329,6 @@ describe('the contract version against its schema', () => {
         contract,
         contractFloorSince: floor(kind),
       });
-  const cut = (contract: string, kind: Kind) => () =>
-    cutRelease({
-      changelog: changelog('- x\n', [['1.0.0', '1.0.0']]),
-      manifest: { version: '1.0.0', repository: REPO },
-      contract,
-      contractFloorSince: floor(kind),
-      kind: 'major',
-      date: '2027-01-05',
-    });
 
   it.each<[string, Kind]>([
     ['1.0.1', 'patch'],
@@ -253,7 +337,6 @@ describe('the contract version against its schema', () => {
     ['2.0.0', 'major'],
   ])('passes contract %s for a schema change of kind %s', (contract, kind) => {
     expect(release(contract, kind)).not.toThrow();
-    expect(cut(contract, kind)).not.toThrow();
   });
 
   it.each<[string, Kind, string]>([
@@ -263,55 +346,139 @@ describe('the contract version against its schema', () => {
   ])('refuses contract %s for a schema change of kind %s, asking for %s', (contract, kind, wanted) => {
     const message = `since 1.0.0, the schema now refuses "a text": a ${kind} change of the contract, yet its version went 1.0.0 → ${contract}; set it to ${wanted} or beyond`;
     expect(release(contract, kind)).toThrow(message);
-    expect(cut(contract, kind)).toThrow(message);
   });
 });
 
 describe('cutting a version', () => {
-  const pending = changelog('### Added\n\n- A new route.\n', [['1.0.0', '1.0.0']]);
-  const cut = (kind: Kind, contract = '1.0.0', text = pending) =>
-    cutRelease({
-      changelog: text,
-      manifest: { version: '1.0.0', repository: REPO },
+  const pending = (entries: string) => changelog(entries, [['1.0.0', '1.0.0']]);
+  const fix = '### Fixed\n\n- A fix.\n';
+  const added = '### Added\n\n- A new route.\n';
+  const removed = '### Removed\n\n- A route.\n';
+  const floor = (kind: Kind | null) => () => (kind ? { kind, reason: 'the golden file changed' } : null);
+  const plan = (
+    entries: string,
+    { contract = '1.0.0', moved = null as Kind | null, kind = undefined as Kind | undefined } = {},
+  ) =>
+    planCut({
+      changelog: pending(entries),
+      manifest: { version: '1.0.0' },
       contract,
-      contractFloorSince: () => null,
+      contractFloorSince: floor(moved),
       kind,
-      date: '2027-01-05',
     });
 
-  it('moves the entries into a dated section for the next version that the release check then passes', () => {
-    const { changelog: text, version } = cut('minor', '1.1.0');
-    expect(version).toBe('1.1.0');
+  it.each<[string, string, Parameters<typeof plan>[1], string, string]>([
+    ['a fix', fix, {}, '1.0.1', '1.0.0'],
+    ['an addition', `${added}\n${fix}`, {}, '1.1.0', '1.0.0'],
+    ['a removal', `${added}\n${removed}`, {}, '2.0.0', '1.0.0'],
+    ['a fix and more golden texts', fix, { moved: 'patch' }, '1.0.1', '1.0.1'],
+    ['an addition and more golden texts', added, { moved: 'patch' }, '1.1.0', '1.0.1'],
+    ['a fix and a schema that accepts more', fix, { moved: 'minor' }, '1.1.0', '1.1.0'],
+    ['a fix and a schema that accepts less', fix, { moved: 'major' }, '2.0.0', '2.0.0'],
+    [
+      'a contract set further by hand than its schema moved',
+      fix,
+      { contract: '2.0.0', moved: 'patch' },
+      '2.0.0',
+      '2.0.0',
+    ],
+    [
+      'a contract set by hand less far than its schema moved',
+      fix,
+      { contract: '1.0.1', moved: 'minor' },
+      '1.1.0',
+      '1.1.0',
+    ],
+    ['a higher kind than asked', fix, { moved: 'patch', kind: 'major' }, '2.0.0', '1.0.1'],
+    ['the least kind stated', added, { kind: 'minor' }, '1.1.0', '1.0.0'],
+  ])('takes its version and contract from %s', (_name, entries, options, version, contract) => {
+    expect(plan(entries, options)).toMatchObject({ version, contract });
+  });
+
+  it.each<[string, string, Parameters<typeof plan>[1], string]>([
+    [
+      'a patch for an addition',
+      added,
+      { kind: 'patch' },
+      'a patch release is not enough: "### Added" lists 1 entry; the least is minor',
+    ],
+    [
+      'a minor for a removal',
+      `${added}\n${removed}`,
+      { kind: 'minor' },
+      'a minor release is not enough: "### Removed" lists 1 entry; the least is major',
+    ],
+    [
+      'a patch for a wider schema',
+      fix,
+      { moved: 'minor', kind: 'patch' },
+      'a patch release is not enough: the contract moves 1.0.0 → 1.1.0, a minor change: the golden file changed; the least is minor',
+    ],
+    [
+      'a minor for a narrower schema',
+      added,
+      { moved: 'major', kind: 'minor' },
+      'the contract moves 1.0.0 → 2.0.0, a major change: the golden file changed; the least is major',
+    ],
+    [
+      'a minor for a contract set to a major by hand',
+      fix,
+      { contract: '2.0.0', kind: 'minor' },
+      "the contract moves 1.0.0 → 2.0.0, a major change: the schema's $id says 2.0.0",
+    ],
+    ['a contract set by hand to no next version', fix, { contract: '1.2.0' }, '1.2.0 does not follow 1.0.0'],
+    ['an unknown kind', fix, { kind: 'huge' as Kind }, 'not "huge"'],
+  ])('refuses %s', (_name, entries, options, message) => {
+    expect(() => plan(entries, options)).toThrow(message);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['with a repository, its links', REPO],
+    ['without one, no links', undefined],
+  ])('writes a dated section the release check then passes, %s', (_name, repository) => {
+    const manifest = { version: '1.0.0', ...(repository ? { repository } : {}) };
+    const { changelog: text, plan: made } = cutRelease({
+      changelog: changelog(added, [['1.0.0', '1.0.0']], repository !== undefined),
+      manifest,
+      contract: '1.0.0',
+      contractFloorSince: floor('patch'),
+      date: '2027-01-05',
+    });
+    expect(made).toMatchObject({ version: '1.1.0', kind: 'minor', contract: '1.0.1' });
     expect(
       text.startsWith(
-        `${HEAD}## [Unreleased]\n\n## [1.1.0] - 2027-01-05\n\nScene channel contract 1.1.0.\n\n### Added\n\n- A new route.\n\n## [1.0.0] - 2026-12-20\n`,
+        `${HEAD}## [Unreleased]\n\n## [1.1.0] - 2027-01-05\n\nScene channel contract 1.0.1.\n\n### Added\n\n- A new route.\n\n## [1.0.0] - 2026-12-20\n`,
       ),
     ).toBe(true);
-    expect(text).toContain('- Something in 1.0.0.');
+    expect(text).toContain('- Something.');
+    expect(text.includes('[1.1.0]: ')).toBe(repository !== undefined);
     expect(() =>
       checkRelease({
         changelog: text,
-        manifest: { version, repository: REPO },
-        contract: '1.1.0',
-        contractFloorSince: () => null,
+        manifest: { ...manifest, version: made.version },
+        contract: made.contract,
+        contractFloorSince: floor('patch'),
       }),
     ).not.toThrow();
   });
 
-  it('refuses a kind below the contract change, nothing to cut, and a package.json behind the changelog', () => {
-    expect(() => cut('patch', '1.1.0')).toThrow('a minor change: a patch release is not enough');
-    expect(() => cut('minor', '2.0.0')).toThrow('a major change: a minor release is not enough');
-    expect(() => cut('patch', '1.0.0', changelog('', [['1.0.0', '1.0.0']]))).toThrow('nothing under [Unreleased]');
-    expect(() =>
+  it('refuses nothing to cut and a package.json behind the changelog', () => {
+    const cut = (text: string) => () =>
+      cutRelease({
+        changelog: text,
+        manifest: { version: '1.0.0' },
+        contract: '1.0.0',
+        contractFloorSince: floor(null),
+        date: '2027-01-05',
+      });
+    expect(cut(changelog('', [['1.0.0', '1.0.0']]))).toThrow('nothing under [Unreleased]');
+    expect(
       cut(
-        'patch',
-        '1.0.0',
         changelog('- x\n', [
           ['1.0.1', '1.0.0'],
           ['1.0.0', '1.0.0'],
         ]),
       ),
     ).toThrow('package.json is at 1.0.0 but the newest release in CHANGELOG.md is 1.0.1');
-    expect(() => cut('huge' as Kind)).toThrow('not "huge"');
   });
 });
