@@ -1,12 +1,22 @@
 import { readFileSync } from 'node:fs';
+import { createContext, Script } from 'node:vm';
 import Ajv2020 from 'ajv/dist/2020';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readSchema, renderContractTypes, TYPES_FILE } from '../../scripts/contract-types.mjs';
 import schema from '../../docs/scene-channel.schema.json';
 import golden from '../../docs/scene-channel.golden.json';
-import { CONTRACT_VERSION, parseSceneCall, SCENE_CHANNEL } from './index';
-import { readJsonText } from './jsonText';
+import { CONTRACT_VERSION, parseSceneCall, SCENE_CHANNEL, type SceneCall, type SceneCallResult } from './index';
+import { MAX_DEPTH, readJsonText } from './jsonText';
+
+// parseSceneCall in a script with a time limit, so that a text on which it would never return
+// fails its test rather than stalling the run. The limit is far beyond any text here.
+const guarded = createContext({ parseSceneCall, text: '' });
+const guardedCall = new Script('parseSceneCall(text)');
+const verdict = (text: string): SceneCallResult => {
+  guarded.text = text;
+  return guardedCall.runInContext(guarded, { timeout: 10_000 }) as SceneCallResult;
+};
 
 const validate = new Ajv2020({ strict: true, allErrors: true }).compile(schema);
 // The schema judges the value of a text that is one JSON text with no name given twice.
@@ -84,7 +94,7 @@ describe('the golden message texts', () => {
     'accept %s, by schema and by parseSceneCall',
     (_name, message) => {
       expect(schemaAccepts(message.text), JSON.stringify(validate.errors)).toBe(true);
-      expect(parseSceneCall(message.text)).toEqual({ ok: true, call: message.call });
+      expect(verdict(message.text)).toEqual({ ok: true, call: message.call });
     },
   );
 
@@ -92,7 +102,7 @@ describe('the golden message texts', () => {
     'refuse %s, by schema and by parseSceneCall',
     (_name, message) => {
       expect(schemaAccepts(message.text)).toBe(false);
-      expect(parseSceneCall(message.text).ok).toBe(false);
+      expect(verdict(message.text).ok).toBe(false);
     },
   );
 });
@@ -193,11 +203,126 @@ describe('parseSceneCall', () => {
     }
   });
 
-  it('refuses, without throwing, a value nested too deep to write out again', () => {
-    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
-    const message = `{"channel":${deep},"method":"goToExecute","arguments":null}`;
-    expect(parseSceneCall(message)).toEqual({ ok: false, error: `channel: expected "${SCENE_CHANNEL}", got a list` });
+  const nested = (depth: number, open: string, inner: string, close: string) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  const withArguments = (args: string) => text(call('goToExecute', null)).replace('null', () => args);
+  const TOO_DEEP = `nested deeper than ${MAX_DEPTH} levels`;
+
+  it.each<[string, string, string]>([
+    ['10,000 levels of lists', nested(10_000, '[', '', ']'), TOO_DEEP],
+    ['10,000 levels of objects', nested(10_000, '{"a":', 'null', '}'), TOO_DEEP],
+    [
+      '200,000 levels of lists as the channel',
+      text(call('goToExecute', null)).replace(`"${SCENE_CHANNEL}"`, nested(200_000, '[', '', ']')),
+      TOO_DEEP,
+    ],
+    ['200,000 lists opened and never closed', '['.repeat(200_000), TOO_DEEP],
+    [
+      `${MAX_DEPTH} levels in all, in an extra member`,
+      text({ ...call('goToExecute', null), x: 0 }).replace('0', nested(MAX_DEPTH - 1, '[', '', ']')),
+      'x: is not part of the contract',
+    ],
+    [
+      `${MAX_DEPTH + 1} levels in all, in an extra member`,
+      text({ ...call('goToExecute', null), x: 0 }).replace('0', nested(MAX_DEPTH, '[', '', ']')),
+      TOO_DEEP,
+    ],
+    [
+      'brackets inside a string, which nest nothing',
+      text({ ...call('goToExecute', null), channel: '[{'.repeat(1000) }),
+      `channel: expected "${SCENE_CHANNEL}", got "${'[{'.repeat(18)}...`,
+    ],
+  ])('refuses, before JSON.parse reads it, a text nested too deep: %s', (_name, message, error) => {
+    expect(verdict(message)).toEqual({ ok: false, error });
   });
+
+  // Each text is a megabyte or more, so work that grows faster than the text would not end.
+  it.each<[string, string, SceneCallResult]>([
+    [
+      'a channel of 200,000 escapes',
+      text({ ...call('goToExecute', null), channel: '' }).replace('""', `"${'\\u0041'.repeat(200_000)}"`),
+      { ok: false, error: `channel: expected "${SCENE_CHANNEL}", got "${'A'.repeat(36)}...` },
+    ],
+    [
+      'a name of 500,000 escaped backslashes',
+      text({ ...call('goToExecute', null), x: 0 }).replace('"x"', `"${'\\\\'.repeat(500_000)}"`),
+      { ok: false, error: `"${'\\'.repeat(36)}...: is not part of the contract` },
+    ],
+    [
+      '100,000 names in one object',
+      withArguments('null,' + Array.from({ length: 100_000 }, (_, i) => `"k${i}":0`).join(',')),
+      { ok: false, error: 'k0: is not part of the contract' },
+    ],
+    [
+      '100,000 names in a list of objects',
+      withArguments(`[${Array.from({ length: 100_000 }, () => '{"a":0,"b":0}').join(',')}]`),
+      { ok: false, error: 'arguments: expected null for goToExecute, got [{"a":0,"b":0},{"a":0,"b":0},{"a":0,"...' },
+    ],
+    [
+      'a number of a million digits',
+      withArguments('9'.repeat(1_000_000)),
+      { ok: false, error: 'arguments: expected null for goToExecute, got a number beyond the range of a double' },
+    ],
+    [
+      'a megabyte of white space around a call',
+      ` \n\t\r`.repeat(250_000) + text(call('goToExecute', null)) + ' '.repeat(1_000_000),
+      { ok: true, call: call('goToExecute', null) as SceneCall },
+    ],
+    ['a million quotes', '"'.repeat(1_000_001), { ok: false, error: 'not a JSON text' }],
+    [
+      'a string of a million backslashes, unended',
+      `"${'\\'.repeat(1_000_000)}`,
+      { ok: false, error: 'not a JSON text' },
+    ],
+    ['a million strings, one after another', '"a"'.repeat(1_000_000), { ok: false, error: 'not a JSON text' }],
+  ])('returns its verdict on %s', (_name, message, result) => {
+    expect(verdict(message)).toEqual(result);
+  });
+
+  // Texts of every kind: any characters; pieces of JSON in any order; JSON values of every type
+  // at the top, with or without white space around; and the golden texts with a piece cut out,
+  // put in or both.
+  const piece = fc.constantFrom(
+    ...['{', '}', '[', ']', '"', '\\', ':', ',', ' ', '\n', '0', '1', '-', '.', 'e', 'E', '+', 'u', 'a'],
+    ...['true', 'null', '1e400', '\\u00', '\\"', '"channel"', '"method"', '"arguments"', `"${SCENE_CHANNEL}"`],
+  );
+  const jsonPieces = fc.string({ unit: piece, maxLength: 40 });
+  const space = fc.stringMatching(/^[ \t\n\r]{0,3}$/);
+  const topValue = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.double(),
+    fc.boolean(),
+    fc.constant(null),
+    fc.array(fc.jsonValue()),
+    fc.dictionary(fc.string(), fc.jsonValue()),
+  );
+  const goldenTexts = [...golden.valid, ...golden.invalid].map((m) => m.text);
+  const cut = fc.record({ at: fc.nat(), length: fc.oneof(fc.nat(3), fc.nat()), put: jsonPieces });
+  const everyText = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.string({ unit: 'grapheme-ascii' }),
+    jsonPieces,
+    fc.tuple(space, topValue, space).map(([before, value, after]) => before + JSON.stringify(value) + after),
+    fc
+      .tuple(fc.constantFrom(...goldenTexts), fc.array(cut, { minLength: 1, maxLength: 3 }))
+      .map(([start, cuts]) =>
+        cuts.reduce(
+          (t, { at, length, put }) => t.slice(0, at % (t.length + 1)) + put + t.slice((at % (t.length + 1)) + length),
+          start,
+        ),
+      ),
+  );
+
+  it('returns a verdict on every text, the one the schema gives', () => {
+    fc.assert(
+      fc.property(everyText, (message) => {
+        const result = verdict(message);
+        expect(result.ok ? result.call : result.error).toBeTruthy();
+        expect(result.ok).toBe(schemaAccepts(message));
+      }),
+      { numRuns: 10_000 },
+    );
+  }, 120_000);
 
   // Values near the contract: each field mostly right, else one of the mistakes a host meets.
   const mostly = <T>(good: fc.Arbitrary<T>, ...bad: fc.Arbitrary<unknown>[]) =>

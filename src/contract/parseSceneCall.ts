@@ -8,7 +8,7 @@ import {
   type SceneCall,
   type TimerArgument,
 } from './sceneCall.generated.js';
-import { readJsonText, RepeatedName } from './jsonText.js';
+import { readJsonText, RepeatedName, TooDeep } from './jsonText.js';
 
 /**
  * The verdict on one message text: the call, or why the text is not one. A host's message
@@ -41,7 +41,7 @@ function shown(value: unknown): string {
   try {
     text = JSON.stringify(value);
   } catch {
-    // A value nested too deep to write out again; its kind still tells what is wrong.
+    // A value too long to write out again as one string; its kind still tells what is wrong.
     return Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
   }
   const characters = Array.from(text);
@@ -115,7 +115,8 @@ function callOf(value: unknown): SceneCall {
  * Checks one posted message text against the scene channel contract. Returns the parsed call
  * when the text is exactly one, and otherwise an error naming the first fault found, such as
  * `arguments.repeatList: expected a list of 7 integers, got [0,1,0,0,0,0]`. Anything that is
- * not a string (an object, an ArrayBuffer) is refused, since the module posts only texts.
+ * not a string (an object, an ArrayBuffer) is refused, since the module posts only texts. It
+ * returns for every text, in time linear in its length, and never throws.
  */
 export function parseSceneCall(text: unknown): SceneCallResult {
   if (typeof text !== 'string')
@@ -124,6 +125,7 @@ export function parseSceneCall(text: unknown): SceneCallResult {
   try {
     value = readJsonText(text);
   } catch (error) {
+    if (error instanceof TooDeep) return { ok: false, error: `nested deeper than ${error.limit} levels` };
     if (!(error instanceof RepeatedName)) return { ok: false, error: 'not a JSON text' };
     return { ok: false, error: `${[...error.path.filter(Boolean), error.name].map(named).join('.')}: is given twice` };
   }
