@@ -8,6 +8,7 @@ import schema from '../../docs/scene-channel.schema.json';
 import golden from '../../docs/scene-channel.golden.json';
 import { CONTRACT_VERSION, parseSceneCall, SCENE_CHANNEL, type SceneCall, type SceneCallResult } from './index';
 import { MAX_DEPTH, readJsonText } from './jsonText';
+import { everyText } from '../test/everyText';
 
 // parseSceneCall in a script with a time limit, so that a text on which it would never return
 // fails its test rather than stalling the run. The limit is far beyond any text here.
@@ -278,40 +279,6 @@ describe('parseSceneCall', () => {
   ])('returns its verdict on %s', (_name, message, result) => {
     expect(verdict(message)).toEqual(result);
   });
-
-  // Texts of every kind: any characters; pieces of JSON in any order; JSON values of every type
-  // at the top, with or without white space around; and the golden texts with a piece cut out,
-  // put in or both.
-  const piece = fc.constantFrom(
-    ...['{', '}', '[', ']', '"', '\\', ':', ',', ' ', '\n', '0', '1', '-', '.', 'e', 'E', '+', 'u', 'a'],
-    ...['true', 'null', '1e400', '\\u00', '\\"', '"channel"', '"method"', '"arguments"', `"${SCENE_CHANNEL}"`],
-  );
-  const jsonPieces = fc.string({ unit: piece, maxLength: 40 });
-  const space = fc.stringMatching(/^[ \t\n\r]{0,3}$/);
-  const topValue = fc.oneof(
-    fc.string({ unit: 'binary' }),
-    fc.double(),
-    fc.boolean(),
-    fc.constant(null),
-    fc.array(fc.jsonValue()),
-    fc.dictionary(fc.string(), fc.jsonValue()),
-  );
-  const goldenTexts = [...golden.valid, ...golden.invalid].map((m) => m.text);
-  const cut = fc.record({ at: fc.nat(), length: fc.oneof(fc.nat(3), fc.nat()), put: jsonPieces });
-  const everyText = fc.oneof(
-    fc.string({ unit: 'binary' }),
-    fc.string({ unit: 'grapheme-ascii' }),
-    jsonPieces,
-    fc.tuple(space, topValue, space).map(([before, value, after]) => before + JSON.stringify(value) + after),
-    fc
-      .tuple(fc.constantFrom(...goldenTexts), fc.array(cut, { minLength: 1, maxLength: 3 }))
-      .map(([start, cuts]) =>
-        cuts.reduce(
-          (t, { at, length, put }) => t.slice(0, at % (t.length + 1)) + put + t.slice((at % (t.length + 1)) + length),
-          start,
-        ),
-      ),
-  );
 
   it('returns a verdict on every text, the one the schema gives', () => {
     fc.assert(
