@@ -94,16 +94,17 @@ describe('the golden message texts', () => {
   it.each(golden.valid.map((m) => [m.name, m] as const))(
     'accept %s, by schema and by parseSceneCall',
     (_name, message) => {
-      expect(schemaAccepts(message.text), JSON.stringify(validate.errors)).toBe(true);
+      // parseSceneCall first, under its time limit: the schema reads the text as it does.
       expect(verdict(message.text)).toEqual({ ok: true, call: message.call });
+      expect(schemaAccepts(message.text), JSON.stringify(validate.errors)).toBe(true);
     },
   );
 
   it.each(golden.invalid.map((m) => [m.name, m] as const))(
     'refuse %s, by schema and by parseSceneCall',
     (_name, message) => {
-      expect(schemaAccepts(message.text)).toBe(false);
       expect(verdict(message.text).ok).toBe(false);
+      expect(schemaAccepts(message.text)).toBe(false);
     },
   );
 });
