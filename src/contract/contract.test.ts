@@ -159,6 +159,11 @@ describe('parseSceneCall', () => {
       `arguments.time: expected a text matching ^-?[0-9]+$, got "${'x'.repeat(36)}...`,
     ],
     [
+      'a long wrong value of characters outside the 16-bit range, cut by character',
+      text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], '\u{1F552}'.repeat(400_000)))),
+      `arguments.time: expected a text matching ^-?[0-9]+$, got "${'\u{1F552}'.repeat(36)}...`,
+    ],
+    [
       'a day beyond a double',
       text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], '0'))).replace('[0,', '[1e400,'),
       'arguments.repeatList[0]: expected an integer from 0 to 9, got a number beyond the range of a double',

@@ -44,7 +44,9 @@ function shown(value: unknown): string {
     // A value too long to write out again as one string; its kind still tells what is wrong.
     return Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
   }
-  const characters = Array.from(text);
+  // Enough of the text for one character more than is shown, each at most two code units, so
+  // that a value of megabytes is not split into as many characters.
+  const characters = Array.from(text.slice(0, 2 * SHOWN_LENGTH + 2));
   if (characters.length > SHOWN_LENGTH) text = `${characters.slice(0, SHOWN_LENGTH - 3).join('')}...`;
   return text.replace(/[\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
