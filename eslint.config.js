@@ -29,6 +29,7 @@ export default tseslint.config(
           allow: [
             { from: 'file', name: 'Refusal', path: 'src/contract/parseSceneCall.ts' },
             { from: 'file', name: 'RepeatedName', path: 'src/contract/jsonText.ts' },
+            { from: 'file', name: 'TooDeep', path: 'src/contract/jsonText.ts' },
           ],
         },
       ],

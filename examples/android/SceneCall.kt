@@ -1,3 +1,4 @@
+import android.util.Log
 import java.util.regex.Pattern
 import org.json.JSONArray
 import org.json.JSONObject
@@ -16,9 +17,17 @@ data class TimerTrigger(val repeatList: List<Int>, val time: String)
 
 private val TIME = Regex("-?[0-9]+")
 
-/** One posted text as a scene call, or null when it is not exactly one. */
-fun parseSceneCall(text: String): SceneCall? {
-    if (!StrictJson(text).isOneText()) return null
+/** One posted text as a scene call, or null when it is not exactly one. Never throws. */
+fun parseSceneCall(text: String): SceneCall? = try {
+    if (StrictJson(text).isOneText()) callOf(text) else null
+} catch (e: Exception) {
+    // Whatever org.json throws still (a JSONException, any RuntimeException) is a refusal, caught
+    // here rather than in the UI thread.
+    Log.w("SceneCall", "refused a message text", e)
+    null
+}
+
+private fun callOf(text: String): SceneCall? {
     val call = JSONTokener(text).nextValue() as? JSONObject ?: return null
     if (call.length() != 3 || call.opt("channel") != "com.tarvenso.lumavor/scene") return null
     val args = call.opt("arguments")              // JSONObject.NULL for null, null when missing
@@ -44,17 +53,19 @@ private fun timerOf(args: Any?): TimerTrigger? {
 }
 
 /**
- * Whether a text is exactly one JSON text (RFC 8259) whose objects repeat no name. org.json
- * on its own reads much more: names and strings without quotes or in single quotes, comments,
- * `=`, `=>` and `;` as separators, hex and octal numbers, a byte order mark, and anything
- * after a NUL, which nextClean() cannot tell from the end; of a repeated name it keeps the last
- * value.
+ * Whether a text is exactly one JSON text (RFC 8259) whose objects repeat no name, nested at
+ * most MAX_DEPTH deep, with no number beyond a double. org.json on its own reads much more:
+ * names and strings without quotes or in single quotes, comments, `=`, `=>` and `;` as
+ * separators, hex and octal numbers, a byte order mark, and anything after a NUL, which
+ * nextClean() cannot tell from the end; of a repeated name it keeps the last value. It throws
+ * for a number beyond a double in an object, and it recurses, as this reader does, once for
+ * every level.
  */
 private class StrictJson(private val text: String) {
     private var at = 0
 
     fun isOneText() = try {
-        value()
+        value(1)
         space()
         at == text.length
     } catch (e: IllegalArgumentException) {
@@ -65,8 +76,10 @@ private class StrictJson(private val text: String) {
     private fun peek() = if (at < text.length) text[at] else fail()
     private fun space() { while (at < text.length && text[at] in " \t\n\r") at++ }
 
-    private fun value() {
+    /** Reads one value, which opens the `depth`th level if it is an object or a list. */
+    private fun value(depth: Int) {
         space()
+        if (peek() in "{[" && depth > MAX_DEPTH) fail()
         when (peek()) {
             '{' -> {
                 val names = HashSet<String>()
@@ -76,14 +89,15 @@ private class StrictJson(private val text: String) {
                     space()
                     if (peek() != ':') fail()
                     at++
-                    value()
+                    value(depth + 1)
                 }
             }
-            '[' -> members(']') { value() }
+            '[' -> members(']') { value(depth + 1) }
             '"' -> string()
             else -> {
                 val literal = LITERAL.matcher(text).region(at, text.length)
                 if (!literal.lookingAt()) fail()
+                if (literal.group(1) != null && literal.group().toDouble().isInfinite()) fail()
                 at = literal.end()
             }
         }
@@ -128,6 +142,12 @@ private class StrictJson(private val text: String) {
     }
 
     private companion object {
+        /**
+         * The contract's texts nest 3 deep. 32 leaves room for the contract to grow, while 32
+         * levels of this reader and then of org.json take a few kilobytes of stack, far from
+         * any thread's limit (unbounded, 10,000 levels overflow a stack of 1 MB).
+         */
+        const val MAX_DEPTH = 32
         val LITERAL: Pattern = Pattern.compile("-?(0|[1-9][0-9]*)(\\.[0-9]+)?([eE][-+]?[0-9]+)?|true|false|null")
         val HEX4: Pattern = Pattern.compile("[0-9a-fA-F]{4}")
     }

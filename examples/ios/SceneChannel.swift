@@ -38,12 +38,15 @@ struct TimerTrigger: Decodable {
     }
 }
 
-/// Whether a text is exactly one JSON text (RFC 8259) whose objects repeat no name. The same
-/// check as the Android sample's; `JSONDecoder` alone is not held to it: JSONSerialization,
-/// for one, takes a byte order mark before the text, and a decoder sees one value of a name
-/// given twice.
+/// Whether a text is exactly one JSON text (RFC 8259) whose objects repeat no name, nested at
+/// most `maxDepth` deep, with no number beyond a double. The same check as the Android sample's;
+/// `JSONDecoder` alone is not held to it: JSONSerialization, for one, takes a byte order mark
+/// before the text, and a decoder sees one value of a name given twice.
 struct StrictJSON {
     private struct Refused: Error {}
+    /// The contract's texts nest 3 deep; 32 leaves room for it to grow and keeps this reader's
+    /// recursion, which Swift cannot catch when it overflows, a few kilobytes of stack.
+    private static let maxDepth = 32
     private static let digit: ClosedRange<Unicode.Scalar> = "0"..."9"
     private let text: [Unicode.Scalar]
     private var at = 0
@@ -51,7 +54,7 @@ struct StrictJSON {
     static func isOneText(_ text: String) -> Bool {
         var reader = StrictJSON(text: Array(text.unicodeScalars))
         do {
-            try reader.value()
+            try reader.value(depth: 1)
             reader.space()
             return reader.at == reader.text.count
         } catch {
@@ -68,8 +71,10 @@ struct StrictJSON {
     private func sees(_ c: Unicode.Scalar) -> Bool { at < text.count && text[at] == c }
     private mutating func space() { while at < text.count, " \t\n\r".unicodeScalars.contains(text[at]) { at += 1 } }
 
-    private mutating func value() throws {
+    /// Reads one value, which opens the `depth`th level if it is an object or a list.
+    private mutating func value(depth: Int) throws {
         space()
+        if (sees("{") || sees("[")) && depth > Self.maxDepth { throw Refused() }
         switch try peek() {
         case "{":
             var names = Set<String>()
@@ -81,9 +86,9 @@ struct StrictJSON {
                 $0.space()
                 guard $0.sees(":") else { throw Refused() }
                 $0.at += 1
-                try $0.value()
+                try $0.value(depth: depth + 1)
             }
-        case "[": try members(closedBy: "]") { try $0.value() }
+        case "[": try members(closedBy: "]") { try $0.value(depth: depth + 1) }
         case "\"": _ = try string()
         case "t": try word("true")
         case "f": try word("false")
@@ -129,9 +134,13 @@ struct StrictJSON {
                 throw Refused()
             }
         }
+        return try JSONDecoder().decode([String].self, from: Data("[\(token(from: start))]".utf8))[0]
+    }
+
+    private func token(from start: Int) -> String {
         var token = String.UnicodeScalarView()
         token.append(contentsOf: text[start..<at])
-        return try JSONDecoder().decode([String].self, from: Data("[\(String(token))]".utf8))[0]
+        return String(token)
     }
 
     private mutating func word(_ word: String) throws {
@@ -147,6 +156,7 @@ struct StrictJSON {
     }
 
     private mutating func number() throws {
+        let start = at
         if sees("-") { at += 1 }
         if sees("0") { at += 1 } else { try digits() }   // no leading zero
         if sees(".") { at += 1; try digits() }
@@ -155,6 +165,8 @@ struct StrictJSON {
             if sees("+") || sees("-") { at += 1 }
             try digits()
         }
+        // Beyond a double, Double(_:) gives infinity (nil in older Swift).
+        guard let number = Double(token(from: start)), number.isFinite else { throw Refused() }
     }
 }
 
@@ -195,8 +207,15 @@ final class SceneChannelHandler: NSObject, WKScriptMessageHandler {
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
         guard message.frameInfo.isMainFrame,
               message.frameInfo.securityOrigin.protocol == "file",
-              let text = message.body as? String, StrictJSON.isOneText(text),
-              let call = try? JSONDecoder().decode(SceneCall.self, from: Data(text.utf8)) else { return }
+              let text = message.body as? String, StrictJSON.isOneText(text) else { return }
+        let call: SceneCall
+        do {
+            call = try JSONDecoder().decode(SceneCall.self, from: Data(text.utf8))
+        } catch {
+            // Any refusal of JSONDecoder or of JSONSerialization under it: a text of another shape.
+            NSLog("SceneChannelHandler refused a message text: %@", String(describing: error))
+            return
+        }
         onCall(call)
     }
 }

@@ -1,12 +1,23 @@
 import { readFileSync } from 'node:fs';
+import { createContext, Script } from 'node:vm';
 import Ajv2020 from 'ajv/dist/2020';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readSchema, renderContractTypes, TYPES_FILE } from '../../scripts/contract-types.mjs';
 import schema from '../../docs/scene-channel.schema.json';
 import golden from '../../docs/scene-channel.golden.json';
-import { CONTRACT_VERSION, parseSceneCall, SCENE_CHANNEL } from './index';
-import { readJsonText } from './jsonText';
+import { CONTRACT_VERSION, parseSceneCall, SCENE_CHANNEL, type SceneCall, type SceneCallResult } from './index';
+import { MAX_DEPTH, readJsonText } from './jsonText';
+import { everyText } from '../test/everyText';
+
+// parseSceneCall in a script with a time limit, so that a text on which it would never return
+// fails its test rather than stalling the run. The limit is far beyond any text here.
+const guarded = createContext({ parseSceneCall, text: '' });
+const guardedCall = new Script('parseSceneCall(text)');
+const verdict = (text: string): SceneCallResult => {
+  guarded.text = text;
+  return guardedCall.runInContext(guarded, { timeout: 10_000 }) as SceneCallResult;
+};
 
 const validate = new Ajv2020({ strict: true, allErrors: true }).compile(schema);
 // The schema judges the value of a text that is one JSON text with no name given twice.
@@ -83,16 +94,17 @@ describe('the golden message texts', () => {
   it.each(golden.valid.map((m) => [m.name, m] as const))(
     'accept %s, by schema and by parseSceneCall',
     (_name, message) => {
+      // parseSceneCall first, under its time limit: the schema reads the text as it does.
+      expect(verdict(message.text)).toEqual({ ok: true, call: message.call });
       expect(schemaAccepts(message.text), JSON.stringify(validate.errors)).toBe(true);
-      expect(parseSceneCall(message.text)).toEqual({ ok: true, call: message.call });
     },
   );
 
   it.each(golden.invalid.map((m) => [m.name, m] as const))(
     'refuse %s, by schema and by parseSceneCall',
     (_name, message) => {
+      expect(verdict(message.text).ok).toBe(false);
       expect(schemaAccepts(message.text)).toBe(false);
-      expect(parseSceneCall(message.text).ok).toBe(false);
     },
   );
 });
@@ -147,6 +159,11 @@ describe('parseSceneCall', () => {
       `arguments.time: expected a text matching ^-?[0-9]+$, got "${'x'.repeat(36)}...`,
     ],
     [
+      'a long wrong value of characters outside the 16-bit range, cut by character',
+      text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], '\u{1F552}'.repeat(400_000)))),
+      `arguments.time: expected a text matching ^-?[0-9]+$, got "${'\u{1F552}'.repeat(36)}...`,
+    ],
+    [
       'a day beyond a double',
       text(call('addTimerScene', timer([0, 0, 0, 0, 0, 0, 0], '0'))).replace('[0,', '[1e400,'),
       'arguments.repeatList[0]: expected an integer from 0 to 9, got a number beyond the range of a double',
@@ -193,11 +210,92 @@ describe('parseSceneCall', () => {
     }
   });
 
-  it('refuses, without throwing, a value nested too deep to write out again', () => {
-    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
-    const message = `{"channel":${deep},"method":"goToExecute","arguments":null}`;
-    expect(parseSceneCall(message)).toEqual({ ok: false, error: `channel: expected "${SCENE_CHANNEL}", got a list` });
+  const nested = (depth: number, open: string, inner: string, close: string) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  const withArguments = (args: string) => text(call('goToExecute', null)).replace('null', () => args);
+  const TOO_DEEP = `nested deeper than ${MAX_DEPTH} levels`;
+
+  it.each<[string, string, string]>([
+    ['10,000 levels of lists', nested(10_000, '[', '', ']'), TOO_DEEP],
+    ['10,000 levels of objects', nested(10_000, '{"a":', 'null', '}'), TOO_DEEP],
+    [
+      '200,000 levels of lists as the channel',
+      text(call('goToExecute', null)).replace(`"${SCENE_CHANNEL}"`, nested(200_000, '[', '', ']')),
+      TOO_DEEP,
+    ],
+    ['200,000 lists opened and never closed', '['.repeat(200_000), TOO_DEEP],
+    [
+      `${MAX_DEPTH} levels in all, in an extra member`,
+      text({ ...call('goToExecute', null), x: 0 }).replace('0', nested(MAX_DEPTH - 1, '[', '', ']')),
+      'x: is not part of the contract',
+    ],
+    [
+      `${MAX_DEPTH + 1} levels in all, in an extra member`,
+      text({ ...call('goToExecute', null), x: 0 }).replace('0', nested(MAX_DEPTH, '[', '', ']')),
+      TOO_DEEP,
+    ],
+    [
+      'brackets inside a string, which nest nothing',
+      text({ ...call('goToExecute', null), channel: '[{'.repeat(1000) }),
+      `channel: expected "${SCENE_CHANNEL}", got "${'[{'.repeat(18)}...`,
+    ],
+  ])('refuses, before JSON.parse reads it, a text nested too deep: %s', (_name, message, error) => {
+    expect(verdict(message)).toEqual({ ok: false, error });
   });
+
+  // Each text is a megabyte or more, so work that grows faster than the text would not end.
+  it.each<[string, string, SceneCallResult]>([
+    [
+      'a channel of 200,000 escapes',
+      text({ ...call('goToExecute', null), channel: '' }).replace('""', `"${'\\u0041'.repeat(200_000)}"`),
+      { ok: false, error: `channel: expected "${SCENE_CHANNEL}", got "${'A'.repeat(36)}...` },
+    ],
+    [
+      'a name of 500,000 escaped backslashes',
+      text({ ...call('goToExecute', null), x: 0 }).replace('"x"', `"${'\\\\'.repeat(500_000)}"`),
+      { ok: false, error: `"${'\\'.repeat(36)}...: is not part of the contract` },
+    ],
+    [
+      '100,000 names in one object',
+      withArguments('null,' + Array.from({ length: 100_000 }, (_, i) => `"k${i}":0`).join(',')),
+      { ok: false, error: 'k0: is not part of the contract' },
+    ],
+    [
+      '100,000 names in a list of objects',
+      withArguments(`[${Array.from({ length: 100_000 }, () => '{"a":0,"b":0}').join(',')}]`),
+      { ok: false, error: 'arguments: expected null for goToExecute, got [{"a":0,"b":0},{"a":0,"b":0},{"a":0,"...' },
+    ],
+    [
+      'a number of a million digits',
+      withArguments('9'.repeat(1_000_000)),
+      { ok: false, error: 'arguments: expected null for goToExecute, got a number beyond the range of a double' },
+    ],
+    [
+      'a megabyte of white space around a call',
+      ` \n\t\r`.repeat(250_000) + text(call('goToExecute', null)) + ' '.repeat(1_000_000),
+      { ok: true, call: call('goToExecute', null) as SceneCall },
+    ],
+    ['a million quotes', '"'.repeat(1_000_001), { ok: false, error: 'not a JSON text' }],
+    [
+      'a string of a million backslashes, unended',
+      `"${'\\'.repeat(1_000_000)}`,
+      { ok: false, error: 'not a JSON text' },
+    ],
+    ['a million strings, one after another', '"a"'.repeat(1_000_000), { ok: false, error: 'not a JSON text' }],
+  ])('returns its verdict on %s', (_name, message, result) => {
+    expect(verdict(message)).toEqual(result);
+  });
+
+  it('returns a verdict on every text, the one the schema gives', () => {
+    fc.assert(
+      fc.property(everyText, (message) => {
+        const result = verdict(message);
+        expect(result.ok ? result.call : result.error).toBeTruthy();
+        expect(result.ok).toBe(schemaAccepts(message));
+      }),
+      { numRuns: 10_000 },
+    );
+  }, 120_000);
 
   // Values near the contract: each field mostly right, else one of the mistakes a host meets.
   const mostly = <T>(good: fc.Arbitrary<T>, ...bad: fc.Arbitrary<unknown>[]) =>

@@ -8,7 +8,7 @@ import {
   type SceneCall,
   type TimerArgument,
 } from './sceneCall.generated.js';
-import { readJsonText, RepeatedName } from './jsonText.js';
+import { readJsonText, RepeatedName, TooDeep } from './jsonText.js';
 
 /**
  * The verdict on one message text: the call, or why the text is not one. A host's message
@@ -41,10 +41,12 @@ function shown(value: unknown): string {
   try {
     text = JSON.stringify(value);
   } catch {
-    // A value nested too deep to write out again; its kind still tells what is wrong.
+    // A value too long to write out again as one string; its kind still tells what is wrong.
     return Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
   }
-  const characters = Array.from(text);
+  // Enough of the text for one character more than is shown, each at most two code units, so
+  // that a value of megabytes is not split into as many characters.
+  const characters = Array.from(text.slice(0, 2 * SHOWN_LENGTH + 2));
   if (characters.length > SHOWN_LENGTH) text = `${characters.slice(0, SHOWN_LENGTH - 3).join('')}...`;
   return text.replace(/[\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
@@ -115,7 +117,8 @@ function callOf(value: unknown): SceneCall {
  * Checks one posted message text against the scene channel contract. Returns the parsed call
  * when the text is exactly one, and otherwise an error naming the first fault found, such as
  * `arguments.repeatList: expected a list of 7 integers, got [0,1,0,0,0,0]`. Anything that is
- * not a string (an object, an ArrayBuffer) is refused, since the module posts only texts.
+ * not a string (an object, an ArrayBuffer) is refused, since the module posts only texts. It
+ * returns for every text, in time linear in its length, and never throws.
  */
 export function parseSceneCall(text: unknown): SceneCallResult {
   if (typeof text !== 'string')
@@ -124,6 +127,7 @@ export function parseSceneCall(text: unknown): SceneCallResult {
   try {
     value = readJsonText(text);
   } catch (error) {
+    if (error instanceof TooDeep) return { ok: false, error: `nested deeper than ${error.limit} levels` };
     if (!(error instanceof RepeatedName)) return { ok: false, error: 'not a JSON text' };
     return { ok: false, error: `${[...error.path.filter(Boolean), error.name].map(named).join('.')}: is given twice` };
   }
