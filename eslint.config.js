@@ -6,7 +6,16 @@ import globals from 'globals';
 /** Code that runs in the page (the module, the harness, the test fixtures the page loads). */
 const BROWSER = ['src/**/*.{ts,tsx}', 'harness/**/*.{ts,js}', 'e2e/fixtures/**/*.js'];
 /** Tests and tools that run in Node; browser tests also hand functions to the page. */
-const NODE = ['scripts/**', 'bin/**', 'bench/**', 'e2e/**/*.ts', '*.{js,ts}', 'src/**/*.test.{ts,tsx}', 'src/test/**'];
+const NODE = [
+  'scripts/**',
+  'build/**',
+  'bin/**',
+  'bench/**',
+  'e2e/**/*.ts',
+  '*.{js,ts}',
+  'src/**/*.test.{ts,tsx}',
+  'src/test/**',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'lib/', 'release/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
@@ -51,7 +60,7 @@ export default tseslint.config(
   { files: BROWSER, languageOptions: { globals: globals.browser } },
   { files: NODE, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
-    files: ['scripts/**', 'bin/**', 'bench/**', '*.{js,ts}'],
+    files: ['scripts/**', 'build/**', 'bin/**', 'bench/**', '*.{js,ts}'],
     ignores: ['bench/pages/**'],
     languageOptions: { globals: globals.node },
   },

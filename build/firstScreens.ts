@@ -1,0 +1,77 @@
+import { runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
+import type { Platform } from '../src/toolkit/platform';
+import { compileInlineScript } from './inlineScript';
+
+type FirstScreens = typeof import('../src/firstScreens');
+type FirstScreenScript = typeof import('../src/firstScreenScript');
+type PlatformModule = typeof import('../src/toolkit/platform');
+
+/** The look's stand-in navigator for rendering its screens at build. */
+export const LOOK_NAVIGATORS: Record<Platform, Pick<Navigator, 'userAgent' | 'maxTouchPoints'>> = {
+  android: { userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile', maxTouchPoints: 5 },
+  ios: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile', maxTouchPoints: 5 },
+};
+
+/**
+ * Imports a module of the app into this process, on a fresh module graph. The screens' style
+ * sheets are left out: the page's style sheet is the bundle's.
+ */
+async function importApp<T>(path: string): Promise<T> {
+  const styleless: Plugin = {
+    name: 'styleless',
+    enforce: 'pre',
+    resolveId: (id) => (id.endsWith('.css') ? '\0styleless' : undefined),
+    load: (id) => (id === '\0styleless' ? 'export {}' : undefined),
+  };
+  return (await runnerImport<T>(path, { logLevel: 'error', plugins: [styleless] })).module;
+}
+
+/**
+ * Each look's first screen of each route, rendered from the screens themselves, each look in
+ * a module graph of its own whose toolkit sees that look's navigator.
+ */
+async function renderLook(look: Platform): Promise<Record<string, string>> {
+  const own = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  Object.defineProperty(globalThis, 'navigator', { value: LOOK_NAVIGATORS[look], configurable: true });
+  try {
+    return (await importApp<FirstScreens>('/src/firstScreens.tsx')).renderFirstScreens();
+  } finally {
+    if (own) Object.defineProperty(globalThis, 'navigator', own);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  }
+}
+
+/**
+ * The first screen of each route in each look, written into the page as templates, and the
+ * page's own script that shows the host's one before the bundle has run (src/firstScreenScript.ts),
+ * compiled for the bundle's syntax `target`.
+ */
+export function firstScreensHtml(target: readonly string[]): Plugin {
+  return {
+    name: 'first-screens-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler() {
+        const platform = await importApp<PlatformModule>('/src/toolkit/platform.ts');
+        const script = await importApp<FirstScreenScript>('/src/firstScreenScript.ts');
+        const tags: HtmlTagDescriptor[] = [];
+        for (const look of ['android', 'ios'] as const) {
+          if (platform.detectPlatform(LOOK_NAVIGATORS[look]) !== look)
+            throw new Error(`the ${look} look's stand-in navigator gets another look`);
+          for (const [path, markup] of Object.entries(await renderLook(look))) {
+            tags.push({
+              tag: 'template',
+              attrs: { id: `first-screen-${look}-${path}` },
+              children: markup,
+              injectTo: 'body',
+            });
+          }
+        }
+        const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.LIVE_EVENT)}, ${JSON.stringify(script.FIRST_FRAME)}, ${String(platform.detectPlatform)})`;
+        tags.push({ tag: 'script', children: await compileInlineScript(code, target), injectTo: 'body' });
+        return tags;
+      },
+    },
+  };
+}
