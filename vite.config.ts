@@ -9,21 +9,18 @@ import { releaseInfo } from './scripts/releaseInfo.mjs';
 import { contractVersion } from './scripts/versions.mjs';
 import schema from './docs/scene-channel.schema.json' with { type: 'json' };
 
-// One syntax floor for the bundle and the page's own script.
-const target = buildTarget();
-
 export default defineConfig({
   base: './',
   plugins: [
     classicScriptHtml(),
-    firstScreensHtml(target),
+    firstScreensHtml(),
     // The page names its build: the release's version, or one no release has (buildVersion.mjs).
     releaseInfo(buildVersionOf(import.meta.dirname), contractVersion(schema)),
     harnessConsoleTap(),
     pagePolicy(),
   ],
   build: {
-    target,
+    target: buildTarget(),
     modulePreload: false,
     cssCodeSplit: false,
     assetsInlineLimit: 0,

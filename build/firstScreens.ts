@@ -44,12 +44,17 @@ async function renderLook(look: Platform): Promise<Record<string, string>> {
 /**
  * The first screen of each route in each look, written into the page as templates, and the
  * page's own script that shows the host's one before the bundle has run (src/firstScreenScript.ts),
- * compiled for the bundle's syntax `target`.
+ * compiled for the bundle's own syntax target, so that both run in the same web views.
  */
-export function firstScreensHtml(target: readonly string[]): Plugin {
+export function firstScreensHtml(): Plugin {
+  let target: string[] = [];
   return {
     name: 'first-screens-html',
     apply: 'build',
+    configResolved({ build }) {
+      if (!build.target) throw new Error("the page's own script needs the build's syntax target");
+      target = [build.target].flat();
+    },
     transformIndexHtml: {
       order: 'post',
       async handler() {

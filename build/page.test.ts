@@ -1,12 +1,14 @@
 import { execFileSync } from 'node:child_process';
+import { webcrypto } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildVersionOf } from '../scripts/buildVersion.mjs';
 import { contractVersion } from '../scripts/versions.mjs';
+import { buildTarget } from './buildTarget';
+import { compileInlineScript } from './inlineScript';
 import schema from '../docs/scene-channel.schema.json' with { type: 'json' };
-import { hashSource } from './contentSecurityPolicy';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -29,6 +31,12 @@ beforeAll(() => {
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
+/** An inline block's hash source, taken as a browser takes it: SHA-256 over the UTF-8 text. */
+async function browserHash(text: string): Promise<string> {
+  const digest = await webcrypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+}
+
 const meta = (name: string) => page.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
 const directive = (name: string) =>
   page
@@ -40,12 +48,13 @@ const directive = (name: string) =>
     .slice(1);
 
 describe('the built page', () => {
-  it('allows by hash exactly the inline script and style sheet it holds, under a policy that comes first', () => {
-    const inline = (selector: string) => [...page.querySelectorAll(selector)].map((e) => hashSource(e.textContent));
-    expect(inline('script:not([src])')).toHaveLength(1);
-    expect(inline('style')).toHaveLength(1);
-    expect(directive('script-src')).toEqual(["'self'", ...inline('script:not([src])')]);
-    expect(directive('style-src')).toEqual(["'self'", ...inline('style')]);
+  it('allows by hash exactly the inline script and style sheet it holds, under a policy that comes first', async () => {
+    const inline = (selector: string) =>
+      Promise.all([...page.querySelectorAll(selector)].map((e) => browserHash(e.textContent)));
+    const [scripts, styles] = [await inline('script:not([src])'), await inline('style')];
+    expect([scripts.length, styles.length]).toEqual([1, 1]);
+    expect(directive('script-src')).toEqual(["'self'", ...scripts]);
+    expect(directive('style-src')).toEqual(["'self'", ...styles]);
     expect(page.head.firstElementChild?.outerHTML).toBe('<meta charset="utf-8">');
     expect(page.head.children[1]?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
   });
@@ -61,6 +70,11 @@ describe('the built page', () => {
       expect.stringMatching(/^<script defer="" src="\.\/assets\/index-[\w-]+\.js"><\/script>$/),
     ]);
     expect(page.querySelectorAll('script[type="module"], link[rel="stylesheet"]')).toHaveLength(0);
+  });
+
+  it("runs its own script in the bundle's web views: compiled again for their target, it stays as it is", async () => {
+    const script = page.querySelector('script:not([src])')?.textContent ?? '';
+    expect(await compileInlineScript(script, buildTarget())).toBe(script);
   });
 
   it('holds the first screen of each route in each look', () => {
