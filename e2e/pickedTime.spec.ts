@@ -368,6 +368,68 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
   });
 }
 
+/**
+ * How a wheel that has focus may be moving when 下一步 is activated; `at rest` needs no stop.
+ * Each motion turns the minute wheel.
+ */
+const MOTIONS: [string, (page: Page, cdp: CDPSession) => Promise<void>][] = [
+  ['at rest', async () => {}],
+  ['during a key glide', (page) => press(page, '分钟', 'PageUp', 'PageUp', 'PageUp')],
+  [
+    'during a touch fling',
+    async (page, cdp) => {
+      const box = await wheel(page, '分钟').boundingBox();
+      if (!box) throw new Error('no minute wheel');
+      await fling(cdp, box);
+      await page.waitForTimeout(60);
+    },
+  ],
+  [
+    'during a mouse-wheel glide',
+    async (page) => {
+      const box = await wheel(page, '分钟').boundingBox();
+      if (!box) throw new Error('no minute wheel');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(80);
+    },
+  ],
+];
+
+for (const { look, userAgent } of LOOKS.filter((l) => l.scrollEnd)) {
+  test.describe(`in ${look}, 下一步 activated as assistive technology does, focus on a wheel`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    for (const [motion, move] of MOTIONS) {
+      test(`${motion}: the wheel keeps focus with no focus event, and stops on what was sent`, async ({
+        module,
+        page,
+      }) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await wheel(page, '分钟').focus();
+        await page.evaluate(() => {
+          const heard: string[] = [];
+          (window as unknown as { heard: string[] }).heard = heard;
+          for (const type of ['focus', 'blur', 'focusin', 'focusout'])
+            document.addEventListener(type, (e) => heard.push(`${type} ${(e.target as Element).ariaLabel}`), true);
+        });
+        const cdp = await page.context().newCDPSession(page);
+        await move(page, cdp);
+        await cdp.detach();
+        // A screen reader's activation, as an iPhone's tap: a click where focus is not moved.
+        await page.getByRole('button', { name: '下一步' }).evaluate((button) => (button as HTMLElement).click());
+        await expect.poll(async () => (await module.calls()).length).toBe(1);
+        await wheelsAtRest(page);
+        expect(await page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
+        await expect(wheel(page, '分钟')).toBeFocused();
+        expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+        if (motion !== 'at rest') expect(await shownMinutes(page)).not.toBe(8 * 60);
+      });
+    }
+  });
+}
+
 test.describe('a finger on the wheel', () => {
   test('下一步 tapped while a finger holds the wheel between rows sends the row under the band', async ({
     module,
