@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { CDPSession, Page } from '@playwright/test';
-import { IPHONE_UA, expect, setTextSize, test, type ModulePage } from './support';
+import { IPHONE_UA, expect, setTextSize, test, zoneSetter, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
 const T = 1767225600;
@@ -495,6 +495,101 @@ test.describe('clock changes in New York', () => {
     expect((await module.calls()).map((call) => call.arguments?.time)).toEqual(['1793514660', '1793514600']);
     expect(await shownMinutes(page)).toBe(90);
   });
+});
+
+/** The local date of the first call's time, read in the page's zone, as `YYYY-M-D`. */
+async function sentDay(page: Page, module: ModulePage): Promise<string> {
+  const [call] = await module.calls();
+  return page.evaluate((s) => {
+    const date = new Date(s * 1000);
+    return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  }, Number(call?.arguments?.time));
+}
+
+/** The minutes of the day now, in the page's zone. */
+const nowMinutes = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    return now.getHours() * 60 + now.getMinutes();
+  });
+
+test.describe('the system changes the time zone while the module is open', () => {
+  test.use({ timezoneId: '' });
+  const next = (page: Page) => page.getByRole('button', { name: '下一步' }).tap();
+
+  /**
+   * Where the editor is when the zone changes, and what it shows after: the host's editor opens
+   * at T, 08:00 on 1 January in Shanghai; the menu's at the present time.
+   */
+  const WHERE: [string, (module: ModulePage, page: Page, change: () => Promise<void>) => Promise<void>][] = [
+    [
+      "the host's editor, untouched",
+      async (module, _page, change) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await change();
+      },
+    ],
+    [
+      "the host's editor, its hour turned before the change",
+      async (module, page, change) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await press(page, '小时', 'ArrowUp');
+        await wheelsAtRest(page);
+        await change();
+      },
+    ],
+    [
+      "the host's editor, its hour turned after the change",
+      async (module, page, change) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await change();
+        await press(page, '小时', 'ArrowUp');
+        await wheelsAtRest(page);
+      },
+    ],
+    [
+      "the menu's editor, untouched",
+      async (module, page, change) => {
+        await module.open('sceneIndex');
+        await page.getByRole('button', { name: '定时' }).tap();
+        await module.settled();
+        await change();
+      },
+    ],
+    [
+      'the editor the menu drew ahead while it waited',
+      async (module, page, change) => {
+        await module.open('sceneIndex');
+        await module.settled();
+        await change();
+        const before = await nowMinutes(page);
+        await page.getByRole('button', { name: '定时' }).tap();
+        await module.settled();
+        // It opens at the present time, read in the new zone.
+        expect([before, await nowMinutes(page)]).toContain(await shownMinutes(page));
+      },
+    ],
+  ];
+
+  // East by a whole hour, west by two and a half, west across the date line.
+  for (const zone of ['Asia/Tokyo', 'Asia/Kolkata', 'America/Los_Angeles']) {
+    for (const [where, open] of WHERE) {
+      test(`${where}, Shanghai to ${zone}: 下一步 sends the time shown, read in ${zone}`, async ({ module, page }) => {
+        const setZone = await zoneSetter(page);
+        await setZone('Asia/Shanghai');
+        await open(module, page, () => setZone(zone));
+        const shown = await shownMinutes(page);
+        await next(page);
+        expect(await sentMinutes(page, module)).toBe(shown);
+        expect(await shownMinutes(page)).toBe(shown);
+        // The host's editor stays on the day it opened on.
+        if (where.startsWith("the host's")) expect(await sentDay(page, module)).toBe('2026-1-1');
+      });
+    }
+  }
 });
 
 test.describe('far dates', () => {
