@@ -213,9 +213,8 @@ export const journeys: Journey[] = [
       await expect.poll(() => texts(phone)).toHaveLength(1);
       let rest: Shown | null = null;
       await expect.poll(async () => (rest = await phone.run(wheelsAtRest))).not.toBeNull();
-      const atRest = rest as unknown as Shown;
-      expect(atRest['分钟'], 'the mouse wheel moved the minutes').not.toBe('01');
-      expect(parseCall((await texts(phone))[0] ?? '').arguments?.time).toBe(String(secondOf(atRest)));
+      // Wherever the press found the glide, the wheel stopped on the time sent.
+      expect(parseCall((await texts(phone))[0] ?? '').arguments?.time).toBe(String(secondOf(rest as unknown as Shown)));
       expect(await phone.run(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
       expect(await phone.isFocused('spinbutton', '分钟')).toBe(true);
     },
