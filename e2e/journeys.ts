@@ -195,6 +195,31 @@ export const journeys: Journey[] = [
     },
   },
   {
+    title:
+      '下一步 activated as assistive technology does, during a glide of the focused wheel: focus stays, no focus event',
+    async run(phone) {
+      await phone.open(`timerScene?repeat=0000000&time=${T}`, 'ios'); // 08:00
+      await phone.press('spinbutton', '分钟', 'ArrowUp');
+      await phone.scrollWheel('spinbutton', '分钟', 3);
+      // A screen reader's activation, as an iPhone's tap: a click that leaves focus where it is.
+      await phone.run(() => {
+        const heard: string[] = [];
+        (window as unknown as { heard: string[] }).heard = heard;
+        for (const type of ['focus', 'blur', 'focusin', 'focusout'])
+          document.addEventListener(type, (e) => heard.push(`${type} ${(e.target as Element).ariaLabel}`), true);
+        const buttons = [...document.querySelectorAll<HTMLElement>('.page:not([inert]) button')];
+        buttons.find((button) => button.textContent.trim() === '下一步')?.click();
+      });
+      await expect.poll(() => texts(phone)).toHaveLength(1);
+      let rest: Shown | null = null;
+      await expect.poll(async () => (rest = await phone.run(wheelsAtRest))).not.toBeNull();
+      // Wherever the press found the glide, the wheel stopped on the time sent.
+      expect(parseCall((await texts(phone))[0] ?? '').arguments?.time).toBe(String(secondOf(rest as unknown as Shown)));
+      expect(await phone.run(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
+      expect(await phone.isFocused('spinbutton', '分钟')).toBe(true);
+    },
+  },
+  {
     title: 'the editor back from the menu, with focus back on 定时',
     async run(phone) {
       await phone.open('sceneIndex', 'ios');
