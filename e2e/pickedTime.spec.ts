@@ -323,6 +323,9 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
                 await move.run(cdp);
                 await page.waitForTimeout(delay);
                 await pressNext(page, cdp);
+                await wheelsAtRest(page);
+                // A touch that stops a fling is the fling's, not a tap: the person taps again.
+                if (how === 'tap' && (await module.calls()).length === calls) await pressNext(page, cdp);
                 await expect.poll(async () => (await module.calls()).length).toBe(calls + 1);
                 await wheelsAtRest(page);
                 const sent = Number((await module.calls())[calls]?.arguments?.time);
