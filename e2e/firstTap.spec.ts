@@ -138,9 +138,9 @@ for (const [look, userAgent] of [
 
 const MENU = 'sceneIndex';
 const EDITOR = `timerScene?repeat=0100010&time=${T}`;
-const HEADING: Record<string, string> = { [MENU]: '添加智能场景', [EDITOR]: '定时' };
+const heading = (route: string) => (route === MENU ? '添加智能场景' : '定时');
 const pathOf = (route: string) => route.split('?')[0] as string;
-const DROPPED = 'log held taps dropped: the screen changed before it was live';
+const DROPPED = 'log held taps dropped: the screen changed';
 
 const fragmentChanges: [name: string, change: (route: string) => void][] = [
   ['location.hash =', (route) => void (location.hash = `#${route}`)],
@@ -158,7 +158,9 @@ const controls: [route: string, control: string, other: string][] = [
 ];
 
 /** The system back: the browser's own, as a person presses it. */
-const systemBack: Person = async (page) => void (await page.goBack({ waitUntil: 'commit' }));
+const systemBack: Person = async (page) => {
+  await page.goBack({ waitUntil: 'commit' });
+};
 
 const ordered: [name: string, before: Person[], answer: string[], shown: string][] = [
   ['a tap on 定时, then a system back: the back closes the editor', [tap('定时'), systemBack], ['log 跳转定时'], MENU],
@@ -185,7 +187,7 @@ for (const [look, userAgent] of [
           const answer = [`log route is ${pathOf(other)}`, DROPPED];
           await expect.poll(() => module.events()).toEqual(answer);
           await module.settled();
-          await expect(page.getByRole('heading', { level: 1, name: HEADING[other], exact: true })).toBeInViewport({
+          await expect(page.getByRole('heading', { level: 1, name: heading(other), exact: true })).toBeInViewport({
             ratio: 1,
           });
           await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(1);
@@ -213,7 +215,7 @@ for (const [look, userAgent] of [
         await reloading;
         await expect.poll(() => module.events()).toEqual([`log route is ${MENU}`, ...answer]);
         await module.settled();
-        await expect(page.getByRole('heading', { level: 1, name: HEADING[shown], exact: true })).toBeInViewport({
+        await expect(page.getByRole('heading', { level: 1, name: heading(shown), exact: true })).toBeInViewport({
           ratio: 1,
         });
         await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(shown === MENU ? 1 : 2);
