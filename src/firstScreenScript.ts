@@ -14,7 +14,10 @@ export const FIRST_FRAME = 'data-first-frame';
 export interface Handover {
   /** The route name it started on. */
   readonly route: string | undefined;
-  /** A system back that came before the bundle had its history, answered now. */
+  /**
+   * Answers a step through the history that came after a held tap, before the bundle had its
+   * history, which took the step already: closes the top page unless it is the first.
+   */
   readonly back: () => void;
 }
 

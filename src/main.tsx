@@ -53,7 +53,7 @@ export class MyApp implements App {
   }
 }
 
-/** Starts the app on the host's page, to show once its first frame is painted. */
+/** Starts the app on the host's page; its `show` draws it. */
 export function main(): StartedApp {
   return startApp(new MyApp());
 }
