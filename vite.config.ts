@@ -147,7 +147,7 @@ function firstScreensHtml(): Plugin {
             });
           }
         }
-        const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.LIVE_EVENT)}, ${JSON.stringify(script.FIRST_FRAME)}, ${String(platform.detectPlatform)})`;
+        const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.START_EVENT)}, ${JSON.stringify(script.LIVE_EVENT)}, ${JSON.stringify(script.FIRST_FRAME)}, ${String(platform.detectPlatform)})`;
         tags.push({ tag: 'script', children: minifySync('firstScreen.js', code).code.trim(), injectTo: 'body' });
         return tags;
       },

@@ -146,6 +146,7 @@ export class _TimerSceneState extends State<TimerScene> {
           trailing={
             <TextButton
               label="下一步"
+              control="next"
               onPress={() => {
                 this.timePicker.current?.settle();
                 this.goNextPage(context);
@@ -157,6 +158,7 @@ export class _TimerSceneState extends State<TimerScene> {
           <button
             type="button"
             class="repeat-row"
+            data-control="repeat"
             aria-label={`重复 ${this.repeatDays}`}
             onClick={() => {
               void this.pushToTimerSelectPage();
