@@ -1,5 +1,5 @@
 // The Android sample's decoder, compiled with kotlinc and run on Android's own org.json
-// (Debian's kotlin and libandroid-json-java, which .ci/run installs), over every golden text.
+// (Debian's kotlin and libandroid-json-java, which npm test installs first), over every golden text.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
