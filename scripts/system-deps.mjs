@@ -53,7 +53,7 @@ export const NEEDS = [
   // Without a Chinese font, Chinese text renders as empty boxes in screenshots and layout checks.
   {
     packages: ['fonts-noto-cjk', 'fontconfig'],
-    met: () => onPath('fc-list') && /Noto Sans CJK/i.test(output('fc-list', [])),
+    met: () => onPath('fc-list') && /Noto Sans CJK/i.test(output('fc-list', [':', 'family'])),
   },
   // The Android sample's decoder is compiled with kotlinc and run on Android's own org.json.
   { packages: ['kotlin'], met: () => onPath('kotlinc') },
