@@ -17,8 +17,10 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * the first alone, and the first frame painted before the bundle takes the screen over, with
  * the history entry still taken while the page loads. 0.04 KB buy no behaviour: the stack's
  * view split into drawing, slides and focus return, so each rule reads and is tested alone.
+ * 0.25 KB for a held tap answered only by its own control on its own route (a key on every
+ * control, the bundle's route handed over, a drop logged) and in order with the backs after it.
  */
-export const sizeBudget = { maxGzipKB: 16.5 };
+export const sizeBudget = { maxGzipKB: 16.75 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -73,7 +73,7 @@ export function firstScreensHtml(): Plugin {
             });
           }
         }
-        const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.LIVE_EVENT)}, ${JSON.stringify(script.FIRST_FRAME)}, ${String(platform.detectPlatform)})`;
+        const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.START_EVENT)}, ${JSON.stringify(script.LIVE_EVENT)}, ${JSON.stringify(script.FIRST_FRAME)}, ${String(platform.detectPlatform)})`;
         tags.push({ tag: 'script', children: await compileInlineScript(code, target), injectTo: 'body' });
         return tags;
       },

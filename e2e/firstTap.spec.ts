@@ -6,18 +6,31 @@ import { IPHONE_UA, expect, test, type ModulePage } from './support';
 
 const T = 1767225600;
 
-/** Opens the module with its bundle held back until `live` lets it through. */
-async function openHeld(module: ModulePage, route: string) {
+/** Holds the bundle back until the returned function lets it through. */
+async function holdBundle(page: Page) {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await module.page.route(/\/assets\/[^/]+\.js$/, async (request) => {
+  await page.route(/\/assets\/[^/]+\.js$/, async (request) => {
     await held;
     await request.continue();
   });
-  const opening = module.open(route, 'android');
+  return release;
+}
+
+/**
+ * Waits for the first screen of a new page whose bundle has not run: it logs the route first
+ * thing. Until the page is there, the record read is the page before's, or none.
+ */
+async function firstScreenShown(module: ModulePage) {
+  await expect.poll(() => module.events().catch(() => null)).toEqual([]);
   await expect(module.page.getByRole('heading', { level: 1 })).toBeVisible();
-  // Nothing of the bundle has run: it logs the route first thing.
-  expect(await module.events()).toEqual([]);
+}
+
+/** Opens the module with its bundle held back until `live` lets it through. */
+async function openHeld(module: ModulePage, route: string) {
+  const release = await holdBundle(module.page);
+  const opening = module.open(route, 'android');
+  await firstScreenShown(module);
   return async () => {
     release();
     await opening;
@@ -120,5 +133,94 @@ for (const [look, userAgent] of [
         .poll(() => module.events())
         .toEqual(['log route is sceneIndex', 'log 跳转一键执行', 'send goToExecute']);
     });
+  });
+}
+
+const MENU = 'sceneIndex';
+const EDITOR = `timerScene?repeat=0100010&time=${T}`;
+const heading = (route: string) => (route === MENU ? '添加智能场景' : '定时');
+const pathOf = (route: string) => route.split('?')[0] as string;
+const DROPPED = 'log held taps dropped: the screen changed';
+
+const fragmentChanges: [name: string, change: (route: string) => void][] = [
+  ['location.hash =', (route) => void (location.hash = `#${route}`)],
+  ['location.replace', (route) => location.replace(`#${route}`)],
+];
+
+/** A control of each route's first screen, and the other route the host changes to. */
+const controls: [route: string, control: string, other: string][] = [
+  [MENU, '一键执行', EDITOR],
+  [MENU, '定时', EDITOR],
+  [MENU, '设备状态变化时', EDITOR],
+  [EDITOR, '重复', MENU],
+  [EDITOR, '下一步', MENU],
+  [EDITOR, '返回', MENU],
+];
+
+/** The system back: the browser's own, as a person presses it. */
+const systemBack: Person = async (page) => {
+  await page.goBack({ waitUntil: 'commit' });
+};
+
+const ordered: [name: string, before: Person[], answer: string[], shown: string][] = [
+  ['a tap on 定时, then a system back: the back closes the editor', [tap('定时'), systemBack], ['log 跳转定时'], MENU],
+  ['a system back, then a tap on 定时: the editor opens', [systemBack, tap('定时')], ['log 跳转定时'], EDITOR],
+];
+
+for (const [look, userAgent] of [
+  ['android', undefined],
+  ['ios', IPHONE_UA],
+] as const) {
+  test.describe(`a host's fragment change before the bundle is live, in the ${look} look`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    for (const [how, change] of fragmentChanges) {
+      for (const [route, control, other] of controls) {
+        test(`by ${how}: a held tap on ${control} of ${pathOf(route)} is dropped, and the drop logged`, async ({
+          module,
+          page,
+        }) => {
+          const live = await openHeld(module, route);
+          await tap(control)(page);
+          await page.evaluate(change, other);
+          await live();
+          const answer = [`log route is ${pathOf(other)}`, DROPPED];
+          await expect.poll(() => module.events()).toEqual(answer);
+          await module.settled();
+          await expect(page.getByRole('heading', { level: 1, name: heading(other), exact: true })).toBeInViewport({
+            ratio: 1,
+          });
+          await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(1);
+          expect(await module.events()).toEqual(answer);
+        });
+      }
+    }
+  });
+
+  test.describe(`held taps and system backs on a reload with the chooser open, in the ${look} look`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    for (const [name, before, answer, shown] of ordered) {
+      test(`are answered in the order they came: ${name}`, async ({ module, page }) => {
+        await page.goto('about:blank');
+        await module.open(MENU, 'android');
+        await tap('定时')(page);
+        await page.getByRole('button', { name: /^重复/ }).tap();
+        await expect(page.getByRole('heading', { level: 1, name: '重复', exact: true })).toBeVisible();
+        const release = await holdBundle(page);
+        const reloading = page.reload();
+        await firstScreenShown(module);
+        for (const step of before) await step(page);
+        release();
+        await reloading;
+        await expect.poll(() => module.events()).toEqual([`log route is ${MENU}`, ...answer]);
+        await module.settled();
+        await expect(page.getByRole('heading', { level: 1, name: heading(shown), exact: true })).toBeInViewport({
+          ratio: 1,
+        });
+        await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(shown === MENU ? 1 : 2);
+        expect(await module.events()).toEqual([`log route is ${MENU}`, ...answer]);
+      });
+    }
   });
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { Page } from '@playwright/test';
-import { expect, test, type ModulePage } from './support';
+import { expect, recorded, test, zoneSetter, type ModulePage } from './support';
 
 const T = 1767225600;
 const MENU = 'sceneIndex';
@@ -241,7 +241,7 @@ interface Real {
   url: string;
 }
 
-type Kind = 'tap' | 'back' | 'forward' | 'fragment' | 'reload';
+type Kind = 'tap' | 'back' | 'forward' | 'fragment' | 'reload' | 'zone';
 
 /** One thing a person or host does, and what it makes of the stack. */
 class Step implements fc.AsyncCommand<Model, Real> {
@@ -271,6 +271,22 @@ class Step implements fc.AsyncCommand<Model, Real> {
     return this.name;
   }
 }
+
+/** Each page's own setter of its time zone, as the system's. */
+const zones = new WeakMap<Page, (zone: string) => Promise<void>>();
+
+/** The time the top page's wheels show and that of the last call sent, as minutes of the day in the page's zone. */
+const shownAndSent = async (page: Page) => {
+  const calls = (await page.evaluate(recorded)).filter(([kind]) => kind === 'send');
+  const sent = (JSON.parse(calls.at(-1)?.[1] ?? '{}') as { arguments?: { time?: string } }).arguments?.time;
+  return page.evaluate((seconds) => {
+    const value = (name: string) =>
+      document.querySelector(`.page:not([inert]) [role="spinbutton"][aria-label="${name}"]`)?.ariaValueText ?? '';
+    const hour = (Number(value('小时')) % 12) + (value('上午或下午') === '下午' ? 12 : 0);
+    const date = new Date(seconds * 1000);
+    return [hour * 60 + Number(value('分钟')), date.getHours() * 60 + date.getMinutes()];
+  }, Number(sent));
+};
 
 const top = (pages: PageName[]) => pages[pages.length - 1];
 const same = (pages: PageName[]) => pages;
@@ -396,6 +412,23 @@ const steps: fc.Arbitrary<Step>[] = [
       same,
     ),
   ),
+  // The system's zone changes under the page; on the editor, 下一步 then sends the time its wheels show.
+  fc.tuple(fc.constantFrom('Asia/Tokyo', 'Asia/Kolkata', 'America/Los_Angeles', 'Asia/Shanghai'), fc.boolean()).map(
+    ([zone, next]) =>
+      new Step(
+        'zone',
+        next ? `zone ${zone}, then 下一步` : `zone ${zone}`,
+        (p) => !next || top(p) === 'editor',
+        async (page) => {
+          await zones.get(page)?.(zone);
+          if (!next) return;
+          await tap(page, '下一步');
+          const [shown, sent] = await shownAndSent(page);
+          expect(sent, `sent in ${zone}`).toBe(shown);
+        },
+        same,
+      ),
+  ),
   fc.constant(
     new Step(
       'reload',
@@ -407,9 +440,12 @@ const steps: fc.Arbitrary<Step>[] = [
   ),
 ];
 
-const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload'];
+const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload', 'zone'];
 
 test.describe('the history under any sequence', () => {
+  // The zone is the system's, which a zone step changes: the context sets none of its own.
+  test.use({ timezoneId: '' });
+
   // Four batches of sequences run side by side, one page each.
   for (const batch of [1, 2, 3, 4]) {
     test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({
@@ -417,6 +453,8 @@ test.describe('the history under any sequence', () => {
       page,
     }) => {
       test.setTimeout(240_000);
+      const setZone = await zoneSetter(page);
+      zones.set(page, setZone);
       let opened = false;
       await fc.assert(
         fc.asyncProperty(
@@ -426,6 +464,7 @@ test.describe('the history under any sequence', () => {
             .array(fc.oneof(...steps), { minLength: 8, maxLength: 14 })
             .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind))),
           async ([route, first], cmds) => {
+            await setZone('Asia/Shanghai');
             let url: string;
             if (opened) {
               await page.goto('about:blank');

@@ -28,6 +28,38 @@ class ChromiumPhone implements Phone {
     await this.module.open(route, kind);
   }
 
+  /** Holds the module's script back until the returned function lets it through. */
+  private async hold() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await this.page.unrouteAll();
+    await this.page.route(/\/assets\/[^/]+\.js$/, async (request) => {
+      await held;
+      await request.continue();
+    });
+    return release;
+  }
+
+  async openHeld(route: string, kind: HostKind) {
+    const release = await this.hold();
+    // A page of its own, even where only the fragment differs from the one before.
+    await this.page.goto('about:blank');
+    const opening = this.module.open(route, kind);
+    return async () => {
+      release();
+      await opening;
+    };
+  }
+
+  async reloadHeld() {
+    const release = await this.hold();
+    const reloading = this.page.reload();
+    return async () => {
+      release();
+      await reloading;
+    };
+  }
+
   async openFile(route: string) {
     await this.module.openFile(route);
   }
@@ -54,7 +86,9 @@ class ChromiumPhone implements Phone {
   }
 
   async goBack() {
-    await this.page.goBack();
+    // A step between the module's entries loads nothing; on a page still loading, the load
+    // would be waited for.
+    await this.page.goBack({ waitUntil: 'commit' });
   }
 
   async shows(role: Role, name: Name) {

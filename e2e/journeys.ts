@@ -14,6 +14,13 @@ export interface Phone {
   readonly look: Look;
   /** The built module over HTTP, with a fake host of the given kind installed before it. */
   open(route: string, kind: HostKind): Promise<void>;
+  /**
+   * The built module over HTTP, as `open`, with its script held back until the returned
+   * function lets it run, and the page's first screen shown meanwhile.
+   */
+  openHeld(route: string, kind: HostKind): Promise<() => Promise<void>>;
+  /** Reloads a page that `openHeld` opened, its script held back again until the returned function lets it run. */
+  reloadHeld(): Promise<() => Promise<void>>;
   /** The built module from its folder, as a host loads it from the app bundle. */
   openFile(route: string): Promise<void>;
   /** The module in a same-origin frame of a web host page; later queries look in the frame. */
@@ -132,6 +139,49 @@ const menuJourney = (host: Host): Journey => ({
   },
 });
 
+const MENU = 'sceneIndex';
+const EDITOR = `timerScene?repeat=0100010&time=${T}`;
+const titleOf = (route: string) => (route === MENU ? '添加智能场景' : '定时');
+
+/** The title of the page on top, as a person reads it. */
+const topTitle = (phone: Phone) => phone.run(() => document.querySelector('.page:not([inert]) h1')?.textContent);
+
+/** A new page whose script has not run (it logs the route first thing), with its first screen shown. */
+async function firstScreenOf(phone: Phone, route: string) {
+  // Until the new page is there, the record read is the page before's, or none.
+  await expect.poll(() => events(phone).catch(() => null)).toEqual([]);
+  await shown(phone, 'heading', titleOf(route));
+}
+
+/** A control of each route's first screen, and the other route the host changes to. */
+const HELD_CONTROLS: [route: string, control: string, other: string][] = [
+  [MENU, '一键执行', EDITOR],
+  [MENU, '定时', EDITOR],
+  [MENU, '设备状态变化时', EDITOR],
+  [EDITOR, '重复', MENU],
+  [EDITOR, '下一步', MENU],
+  [EDITOR, '返回', MENU],
+];
+
+/** A held tap on each control, the host's change of the fragment, then the bundle: nothing answers it. */
+const heldTapsDropped = (how: string, toEditor: () => void, toMenu: () => void): Journey => ({
+  title: `a host's fragment change by ${how} before the bundle is live drops every held tap, and says so`,
+  async run(phone) {
+    for (const [route, control, other] of HELD_CONTROLS) {
+      const live = await phone.openHeld(route, 'android');
+      await firstScreenOf(phone, route);
+      await phone.tap('button', control);
+      // The page runs the function's own text, so each route is written into one of its own.
+      await phone.run(other === MENU ? toMenu : toEditor);
+      await live();
+      const answer = [`log route is ${other.split('?')[0] ?? ''}`, 'log held taps dropped: the screen changed'];
+      await expect.poll(() => events(phone)).toEqual(answer);
+      await expect.poll(() => topTitle(phone)).toBe(titleOf(other));
+      expect(await events(phone)).toEqual(answer);
+    }
+  },
+});
+
 export const journeys: Journey[] = [
   menuJourney('native'),
   menuJourney('reactNative'),
@@ -195,6 +245,31 @@ export const journeys: Journey[] = [
     },
   },
   {
+    title:
+      '下一步 activated as assistive technology does, during a glide of the focused wheel: focus stays, no focus event',
+    async run(phone) {
+      await phone.open(`timerScene?repeat=0000000&time=${T}`, 'ios'); // 08:00
+      await phone.press('spinbutton', '分钟', 'ArrowUp');
+      await phone.scrollWheel('spinbutton', '分钟', 3);
+      // A screen reader's activation, as an iPhone's tap: a click that leaves focus where it is.
+      await phone.run(() => {
+        const heard: string[] = [];
+        (window as unknown as { heard: string[] }).heard = heard;
+        for (const type of ['focus', 'blur', 'focusin', 'focusout'])
+          document.addEventListener(type, (e) => heard.push(`${type} ${(e.target as Element).ariaLabel}`), true);
+        const buttons = [...document.querySelectorAll<HTMLElement>('.page:not([inert]) button')];
+        buttons.find((button) => button.textContent.trim() === '下一步')?.click();
+      });
+      await expect.poll(() => texts(phone)).toHaveLength(1);
+      let rest: Shown | null = null;
+      await expect.poll(async () => (rest = await phone.run(wheelsAtRest))).not.toBeNull();
+      // Wherever the press found the glide, the wheel stopped on the time sent.
+      expect(parseCall((await texts(phone))[0] ?? '').arguments?.time).toBe(String(secondOf(rest as unknown as Shown)));
+      expect(await phone.run(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
+      expect(await phone.isFocused('spinbutton', '分钟')).toBe(true);
+    },
+  },
+  {
     title: 'the editor back from the menu, with focus back on 定时',
     async run(phone) {
       await phone.open('sceneIndex', 'ios');
@@ -238,6 +313,34 @@ export const journeys: Journey[] = [
           `{"channel":"${CHANNEL}","method":"goToExecute","arguments":null}`,
           `{"channel":"${CHANNEL}","method":"closeFlutterPage","arguments":null}`,
         ]);
+    },
+  },
+  heldTapsDropped(
+    'location.hash =',
+    () => void (location.hash = '#timerScene?repeat=0100010&time=1767225600'),
+    () => void (location.hash = '#sceneIndex'),
+  ),
+  heldTapsDropped(
+    'location.replace',
+    () => location.replace('#timerScene?repeat=0100010&time=1767225600'),
+    () => location.replace('#sceneIndex'),
+  ),
+  {
+    title:
+      'on a reload with the chooser open, a held tap on 定时 and then a back, both before the bundle is live, leave the menu',
+    async run(phone) {
+      const live = await phone.openHeld(MENU, 'android');
+      await live();
+      await phone.tap('button', '定时');
+      await phone.tap('button', /^重复/);
+      await shown(phone, 'heading', '重复');
+      const relive = await phone.reloadHeld();
+      await firstScreenOf(phone, MENU);
+      await phone.tap('button', '定时');
+      await phone.goBack();
+      await relive();
+      await expect.poll(() => events(phone)).toEqual(['log route is sceneIndex', 'log 跳转定时']);
+      await expect.poll(() => topTitle(phone)).toBe('添加智能场景');
     },
   },
 ];

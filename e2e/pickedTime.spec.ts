@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { CDPSession, Page } from '@playwright/test';
-import { IPHONE_UA, expect, setTextSize, test, type ModulePage } from './support';
+import { IPHONE_UA, expect, setTextSize, test, zoneSetter, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
 const T = 1767225600;
@@ -323,6 +323,9 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
                 await move.run(cdp);
                 await page.waitForTimeout(delay);
                 await pressNext(page, cdp);
+                await wheelsAtRest(page);
+                // A touch that stops a fling is the fling's, not a tap: the person taps again.
+                if (how === 'tap' && (await module.calls()).length === calls) await pressNext(page, cdp);
                 await expect.poll(async () => (await module.calls()).length).toBe(calls + 1);
                 await wheelsAtRest(page);
                 const sent = Number((await module.calls())[calls]?.arguments?.time);
@@ -364,6 +367,68 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
           expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
         });
       }
+    }
+  });
+}
+
+/**
+ * How a wheel that has focus may be moving when 下一步 is activated; `at rest` needs no stop.
+ * Each motion turns the minute wheel.
+ */
+const MOTIONS: [string, (page: Page, cdp: CDPSession) => Promise<void>][] = [
+  ['at rest', async () => {}],
+  ['during a key glide', (page) => press(page, '分钟', 'PageUp', 'PageUp', 'PageUp')],
+  [
+    'during a touch fling',
+    async (page, cdp) => {
+      const box = await wheel(page, '分钟').boundingBox();
+      if (!box) throw new Error('no minute wheel');
+      await fling(cdp, box);
+      await page.waitForTimeout(60);
+    },
+  ],
+  [
+    'during a mouse-wheel glide',
+    async (page) => {
+      const box = await wheel(page, '分钟').boundingBox();
+      if (!box) throw new Error('no minute wheel');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(80);
+    },
+  ],
+];
+
+for (const { look, userAgent } of LOOKS.filter((l) => l.scrollEnd)) {
+  test.describe(`in ${look}, 下一步 activated as assistive technology does, focus on a wheel`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    for (const [motion, move] of MOTIONS) {
+      test(`${motion}: the wheel keeps focus with no focus event, and stops on what was sent`, async ({
+        module,
+        page,
+      }) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await wheel(page, '分钟').focus();
+        await page.evaluate(() => {
+          const heard: string[] = [];
+          (window as unknown as { heard: string[] }).heard = heard;
+          for (const type of ['focus', 'blur', 'focusin', 'focusout'])
+            document.addEventListener(type, (e) => heard.push(`${type} ${(e.target as Element).ariaLabel}`), true);
+        });
+        const cdp = await page.context().newCDPSession(page);
+        await move(page, cdp);
+        await cdp.detach();
+        // A screen reader's activation, as an iPhone's tap: a click where focus is not moved.
+        await page.getByRole('button', { name: '下一步' }).evaluate((button) => (button as HTMLElement).click());
+        await expect.poll(async () => (await module.calls()).length).toBe(1);
+        await wheelsAtRest(page);
+        expect(await page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
+        await expect(wheel(page, '分钟')).toBeFocused();
+        expect(await sentMinutes(page, module)).toBe(await shownMinutes(page));
+        if (motion !== 'at rest') expect(await shownMinutes(page)).not.toBe(8 * 60);
+      });
     }
   });
 }
@@ -433,6 +498,101 @@ test.describe('clock changes in New York', () => {
     expect((await module.calls()).map((call) => call.arguments?.time)).toEqual(['1793514660', '1793514600']);
     expect(await shownMinutes(page)).toBe(90);
   });
+});
+
+/** The local date of the first call's time, read in the page's zone, as `YYYY-M-D`. */
+async function sentDay(page: Page, module: ModulePage): Promise<string> {
+  const [call] = await module.calls();
+  return page.evaluate((s) => {
+    const date = new Date(s * 1000);
+    return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  }, Number(call?.arguments?.time));
+}
+
+/** The minutes of the day now, in the page's zone. */
+const nowMinutes = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    return now.getHours() * 60 + now.getMinutes();
+  });
+
+test.describe('the system changes the time zone while the module is open', () => {
+  test.use({ timezoneId: '' });
+  const next = (page: Page) => page.getByRole('button', { name: '下一步' }).tap();
+
+  /**
+   * Where the editor is when the zone changes, and what it shows after: the host's editor opens
+   * at T, 08:00 on 1 January in Shanghai; the menu's at the present time.
+   */
+  const WHERE: [string, (module: ModulePage, page: Page, change: () => Promise<void>) => Promise<void>][] = [
+    [
+      "the host's editor, untouched",
+      async (module, _page, change) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await change();
+      },
+    ],
+    [
+      "the host's editor, its hour turned before the change",
+      async (module, page, change) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await press(page, '小时', 'ArrowUp');
+        await wheelsAtRest(page);
+        await change();
+      },
+    ],
+    [
+      "the host's editor, its hour turned after the change",
+      async (module, page, change) => {
+        await module.open(`timerScene?repeat=0000000&time=${T}`);
+        await module.settled();
+        await change();
+        await press(page, '小时', 'ArrowUp');
+        await wheelsAtRest(page);
+      },
+    ],
+    [
+      "the menu's editor, untouched",
+      async (module, page, change) => {
+        await module.open('sceneIndex');
+        await page.getByRole('button', { name: '定时' }).tap();
+        await module.settled();
+        await change();
+      },
+    ],
+    [
+      'the editor the menu drew ahead while it waited',
+      async (module, page, change) => {
+        await module.open('sceneIndex');
+        await module.settled();
+        await change();
+        const before = await nowMinutes(page);
+        await page.getByRole('button', { name: '定时' }).tap();
+        await module.settled();
+        // It opens at the present time, read in the new zone.
+        expect([before, await nowMinutes(page)]).toContain(await shownMinutes(page));
+      },
+    ],
+  ];
+
+  // East by a whole hour, west by two and a half, west across the date line.
+  for (const zone of ['Asia/Tokyo', 'Asia/Kolkata', 'America/Los_Angeles']) {
+    for (const [where, open] of WHERE) {
+      test(`${where}, Shanghai to ${zone}: 下一步 sends the time shown, read in ${zone}`, async ({ module, page }) => {
+        const setZone = await zoneSetter(page);
+        await setZone('Asia/Shanghai');
+        await open(module, page, () => setZone(zone));
+        const shown = await shownMinutes(page);
+        await next(page);
+        expect(await sentMinutes(page, module)).toBe(shown);
+        expect(await shownMinutes(page)).toBe(shown);
+        // The host's editor stays on the day it opened on.
+        if (where.startsWith("the host's")) expect(await sentDay(page, module)).toBe('2026-1-1');
+      });
+    }
+  }
 });
 
 test.describe('far dates', () => {

@@ -130,6 +130,18 @@ export const setTextSize = (page: Page, percent: number) =>
     document.documentElement.style.fontSize = `${size}%`;
   }, percent);
 
+/**
+ * Sets the page's time zone as the system's own would change, also under a page that runs. Only
+ * in a context that sets no zone of its own (`test.use({ timezoneId: '' })`): Chromium takes a
+ * zone override from one client only.
+ */
+export async function zoneSetter(page: Page): Promise<(zone: string) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async (timezoneId) => {
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId });
+  };
+}
+
 export function parseCall(text: string): Call {
   const message: unknown = JSON.parse(text);
   if (!validate(message)) throw new Error(`invalid channel message ${text}: ${JSON.stringify(validate.errors)}`);

@@ -1,5 +1,5 @@
 // The Android sample's decoder, compiled with kotlinc and run on Android's own org.json
-// (Debian's kotlin and libandroid-json-java, which .ci/run installs), over every golden text
+// (Debian's kotlin and libandroid-json-java, which npm test installs first), over every golden text
 // and over texts of every kind, where it must give parseSceneCall's verdict.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

@@ -1,7 +1,9 @@
 // A static server for the browser tests and the benchmark: the built module at /, and the
 // test fixtures (frame host, floor pages) at /fixtures/ and /bench/. Loopback only.
 // /hosted-<kind>.html is the built page with the fake host's script tag just before the
-// module's, for drivers that have no way to run a script before the page's own.
+// module's, for drivers that have no way to run a script before the page's own; with `?held`,
+// for drivers that cannot hold a request back, the module's script is left out of the page and
+// added only when the test calls `__release()` (e2e/fixtures/held.js).
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
@@ -35,15 +37,19 @@ export function serve(port = 0, { inlineFloorStyles = false, dist = join(root, '
     ['/', dist],
   ];
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = decodeURIComponent(url.pathname);
     const hosted = /^\/hosted-(ios|android|reactNative|none)\.html$/.exec(path);
     if (hosted) {
       const page = readFileSync(join(dist, 'index.html'), 'utf8');
       const tag = `<script src="fixtures/host.js" data-kind="${hosted[1]}"></script>\n    `;
-      const at = page.indexOf('<script defer src=');
-      if (at < 0) return void res.writeHead(500).end('no module script in dist/index.html');
+      const module = /<script defer src="([^"]+)"><\/script>/.exec(page);
+      if (!module) return void res.writeHead(500).end('no module script in dist/index.html');
+      const own = url.searchParams.has('held')
+        ? `<script src="fixtures/held.js" data-src="${module[1]}"></script>`
+        : module[0];
       res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
-      return void res.end(page.slice(0, at) + tag + page.slice(at));
+      return void res.end(page.slice(0, module.index) + tag + own + page.slice(module.index + module[0].length));
     }
     const [prefix, dir] = mounts.find(([p]) => path.startsWith(p));
     const file = normalize(join(dir, path.slice(prefix.length) || 'index.html'));

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_FRAME, LIVE_EVENT } from './firstScreenScript';
+import { FIRST_FRAME, LIVE_EVENT, START_EVENT, type Handover } from './firstScreenScript';
 
 const started = vi.fn<(what: string) => void>();
 vi.mock('./main', () => ({
   main: () => {
     started('main');
-    return () => {
-      started('show');
+    return {
+      route: 'sceneIndex',
+      stack: { pop: () => started('pop') },
+      show: () => {
+        started('show');
+      },
     };
   },
 }));
@@ -23,6 +27,15 @@ describe('the bundle starts', () => {
   /** Runs the bundle's entry; what it has done once its own task is over. */
   async function runEntry() {
     document.addEventListener(
+      START_EVENT,
+      (event) => {
+        const { route, back } = (event as CustomEvent<Handover>).detail;
+        started(`start on ${route}`);
+        back();
+      },
+      { once: true },
+    );
+    document.addEventListener(
       LIVE_EVENT,
       () => {
         started('live');
@@ -36,18 +49,21 @@ describe('the bundle starts', () => {
   it.each([
     ['once a frame has been painted', () => document.documentElement.setAttribute(FIRST_FRAME, '')],
     ['in a hidden page, which paints no frames', () => vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)],
-  ])('and shows itself at once %s, then says it is live', async (_name, arrange) => {
-    arrange();
-    await runEntry();
-    expect(started.mock.calls).toEqual([['main'], ['show'], ['live']]);
-  });
+  ])(
+    'and hands its route and back over, then shows itself at once %s, then says it is live',
+    async (_name, arrange) => {
+      arrange();
+      await runEntry();
+      expect(started.mock.calls).toEqual([['main'], ['start on sceneIndex'], ['pop'], ['show'], ['live']]);
+    },
+  );
 
-  it('at once, and shows itself once the first frame is painted, not before', async () => {
+  it("at once, hands its route and its back to the page's own script, and shows itself once the first frame is painted, not before", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     await runEntry();
     vi.advanceTimersToNextFrame();
-    expect(started.mock.calls).toEqual([['main']]);
+    expect(started.mock.calls).toEqual([['main'], ['start on sceneIndex'], ['pop']]);
     vi.runOnlyPendingTimers();
-    expect(started.mock.calls).toEqual([['main'], ['show'], ['live']]);
+    expect(started.mock.calls).toEqual([['main'], ['start on sceneIndex'], ['pop'], ['show'], ['live']]);
   });
 });

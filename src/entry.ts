@@ -1,4 +1,4 @@
-import { FIRST_FRAME, LIVE_EVENT } from './firstScreenScript';
+import { FIRST_FRAME, LIVE_EVENT, START_EVENT, type Handover } from './firstScreenScript';
 import { main } from './main';
 import { afterPaint } from './toolkit/frames';
 
@@ -8,7 +8,11 @@ import { afterPaint } from './toolkit/frames';
 queueMicrotask(() => {
   // The app takes its history entry at once, while the page is still loading: the same entry
   // changed once the page has loaded would cancel a back that the person or host has begun.
-  const show = main();
+  const { route, stack, show } = main();
+  // The page's own script holds what came before: taps it checks against this route, and
+  // steps through the history, of which a back closes what the taps before it opened.
+  const handover: Handover = { route, back: () => stack.pop() };
+  document.dispatchEvent(new CustomEvent(START_EVENT, { detail: handover }));
   const live = () => {
     show();
     // Once the first screen is live, the page's own script hands over the taps it held.

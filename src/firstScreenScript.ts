@@ -1,9 +1,25 @@
 import type { Platform } from './toolkit/platform';
 
+/**
+ * The event the bundle sends once it has taken its page and history entry; its `detail` is
+ * a `Handover`.
+ */
+export const START_EVENT = 'scene-module-start';
 /** The event the bundle sends once its screen is live, for the page's own script to hand over. */
 export const LIVE_EVENT = 'scene-module-live';
 /** The attribute the page's own script puts on the root element once a frame has been painted. */
 export const FIRST_FRAME = 'data-first-frame';
+
+/** What the bundle tells the page's own script once it has started. */
+export interface Handover {
+  /** The route name it started on. */
+  readonly route: string | undefined;
+  /**
+   * Answers a step through the history that came after a held tap, before the bundle had its
+   * history, which took the step already: closes the top page unless it is the first.
+   */
+  readonly back: () => void;
+}
 
 /**
  * The page's own script, run while the page is read, before the bundle: shows the first screen
@@ -18,36 +34,52 @@ export const FIRST_FRAME = 'data-first-frame';
  * the held ones are answered wait behind them. Nothing else listens before then, so a held tap
  * goes nowhere else.
  *
+ * A control is known by its `data-control` key, which the live screen's control has too: when
+ * the bundle started on another route than the one shown (the host changed the fragment), or
+ * a held control is no longer in the page or is now another, every held tap is dropped, and
+ * the drop logged. Steps through the history after a held tap, before the bundle has its own,
+ * are held in line with the taps, each answered as the bundle's back: the history has taken
+ * the step already, so that back only closes a page the taps before it opened.
+ *
  * The build writes this function's own text into the page, so it uses nothing from outside but
  * its arguments: the toolkit's look test among them, so the page picks the same look.
  */
-export function showFirstScreen(live: string, firstFrame: string, detect: (nav: Navigator) => Platform): void {
+export function showFirstScreen(
+  start: string,
+  live: string,
+  firstFrame: string,
+  detect: (nav: Navigator) => Platform,
+): void {
   const script = document.currentScript as HTMLScriptElement;
   const root = document.documentElement;
   // A task after the first frame's own is after its paint.
   requestAnimationFrame(() => setTimeout(() => root.setAttribute(firstFrame, '')));
+  const route = location.hash.slice(1);
   // The bundle's route path: the fragment up to its query or fragment.
-  const path = location.hash.slice(1).split(/[?#]/)[0];
+  const path = route.split(/[?#]/)[0];
   const look = detect(navigator);
   const screen = document.getElementById(`first-screen-${look}-${path}`) as HTMLTemplateElement | null;
   if (screen) {
-    const held: Element[] = [];
+    // Each a control with its key when tapped, or none for a step through the history.
+    const held: [control?: HTMLElement, key?: string | undefined][] = [];
     let answering = false;
+    let handover: Handover | undefined;
     const hold = (event: Event) => {
       if (answering) return;
       event.stopImmediatePropagation();
-      const control = (event.target as Element).closest('button');
-      if (control && control !== held[held.length - 1]) held.push(control);
+      const control = (event.target as Element).closest<HTMLElement>('[data-control]');
+      if (control && control !== held[held.length - 1]?.[0]) held.push([control, control.dataset.control]);
     };
     const answer = () => {
-      const control = held.shift() as HTMLElement | undefined;
-      if (!control) {
+      const next = held.shift();
+      if (!next) {
         removeEventListener('click', hold, true);
         return;
       }
-      // Only where a tap could still reach it: a control the bundle did not take over in place
-      // is no longer in the page, and one on a page the tap before covered is inert.
-      if (control.isConnected && !control.closest('[inert]')) {
+      const [control] = next;
+      // Only where a tap could still reach it: one on a page the tap before covered is inert.
+      if (!control) handover?.back();
+      else if (!control.closest('[inert]')) {
         answering = true;
         control.click();
         answering = false;
@@ -55,7 +87,19 @@ export function showFirstScreen(live: string, firstFrame: string, detect: (nav: 
       setTimeout(answer);
     };
     addEventListener('click', hold, true);
-    document.addEventListener(live, answer);
+    // A step before any tap, or once the bundle's history answers steps itself, is not held.
+    addEventListener('popstate', () => handover || !held.length || held.push([]));
+    document.addEventListener(start, (event) => (handover = (event as CustomEvent<Handover>).detail));
+    document.addEventListener(live, () => {
+      if (
+        handover?.route !== route ||
+        held.some(([control, key]) => control && (!control.isConnected || control.dataset.control !== key))
+      ) {
+        if (held.length) console.log('held taps dropped: the screen changed');
+        held.length = 0;
+      }
+      answer();
+    });
     root.classList.add(`platform-${look}`);
     (document.getElementById('app') as HTMLElement).appendChild(screen.content.cloneNode(true));
   }

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { FIRST_SCREEN_PATHS, renderFirstScreens } from './firstScreens';
-import { FIRST_FRAME, LIVE_EVENT, showFirstScreen } from './firstScreenScript';
+import { FIRST_FRAME, LIVE_EVENT, START_EVENT, showFirstScreen, type Handover } from './firstScreenScript';
 import { startApp } from './toolkit/app';
 import { detectPlatform, platform, type Platform } from './toolkit/platform';
 import { fakeHistory } from './test/fakeHistory';
@@ -91,6 +91,16 @@ describe('first screens rendered at build', () => {
     expect(markup(root)).toBe(fresh);
   });
 
+  it.each(LOOKS)('in the %s look, name every control by a key of its own', (look) => {
+    vi.mocked(platform).mockReturnValue(look);
+    for (const markup of Object.values(renderFirstScreens())) {
+      const controls = [...fragmentOf(markup).querySelectorAll('button')];
+      const keys = new Set(controls.map((control) => control.dataset.control));
+      expect(keys.has(undefined)).toBe(false);
+      expect(keys.size).toBe(controls.length);
+    }
+  });
+
   it('differ between the looks where the screens do', () => {
     const [android, ios] = LOOKS.map((look) => {
       vi.mocked(platform).mockReturnValue(look);
@@ -103,7 +113,7 @@ describe('first screens rendered at build', () => {
 describe("the page's own script", () => {
   // Each test's script goes live and answers what it held, so the next one's taps meet only their own.
   afterEach(() => {
-    document.dispatchEvent(new Event(LIVE_EVENT));
+    goLive();
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
     document.body.replaceChildren();
@@ -118,33 +128,57 @@ describe("the page's own script", () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     document.body.innerHTML = `<div id="app"></div>${LOOKS.map(
       (look) =>
-        `<template id="first-screen-${look}-sceneIndex"><div class="${look}"><button>返回</button><button>定时</button><button>执行</button><p>说明</p></div></template>`,
+        `<template id="first-screen-${look}-sceneIndex"><div class="${look}"><button data-control="back">返回</button><button data-control="timer">定时</button><button data-control="run">执行</button><button>无名</button><p>说明</p></div></template>`,
     ).join('')}<script></script>`;
     window.location.hash = hash;
     const script = document.querySelector('script') as HTMLScriptElement;
     vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script);
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
-    showFirstScreen(LIVE_EVENT, FIRST_FRAME, detectPlatform);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log.mockClear();
+    showFirstScreen(START_EVENT, LIVE_EVENT, FIRST_FRAME, detectPlatform);
     const app = document.getElementById('app') as HTMLElement;
     /** A control, or the caption, by its text. */
     const byText = (text: string) =>
       [...app.querySelectorAll('button, p')].find((el) => el.textContent === text) as HTMLElement;
-    return { app, script, byText, back: byText('返回'), timer: byText('定时'), run: byText('执行') };
+    return { app, script, log, byText, back: byText('返回'), timer: byText('定时'), run: byText('执行') };
   }
 
+  /** A step through the history, as the browser reports it. */
+  const step = () => window.dispatchEvent(new PopStateEvent('popstate'));
+
   /**
-   * What the bundle does: makes the controls live in place (or, with `anew`, in new elements),
-   * then says so; what they answer, once every held tap is.
+   * What the bundle does: starts on `route`, makes the controls live in place (or, with `anew`,
+   * in new elements; with `swapped`, 定时 and 执行 each the other), then says so; what they and
+   * its backs answer, once every held tap is.
    */
-  function goLive(app: HTMLElement, anew = false): string[] {
+  function goLive({
+    change,
+    route = location.hash.slice(1),
+  }: { change?: 'anew' | 'swapped'; route?: string } = {}): string[] {
+    const app = document.getElementById('app');
     const answered: string[] = [];
-    if (anew) app.replaceChildren(...[...app.children].map((child) => child.cloneNode(true)));
-    const screen = app.firstElementChild as HTMLElement;
-    for (const control of app.querySelectorAll('button')) {
+    const screen = app?.firstElementChild as HTMLElement | undefined;
+    const back = () => {
+      answered.push('back');
+      screen?.removeAttribute('inert');
+    };
+    const handover: Handover = { route, back };
+    document.dispatchEvent(new CustomEvent(START_EVENT, { detail: handover }));
+    if (change === 'anew') app?.replaceChildren(...[...app.children].map((child) => child.cloneNode(true)));
+    if (change === 'swapped') {
+      const [timer, run] = ['timer', 'run'].map((key) => app?.querySelector(`[data-control="${key}"]`)) as [
+        HTMLElement,
+        HTMLElement,
+      ];
+      [timer.textContent, run.textContent] = [run.textContent, timer.textContent];
+      [timer.dataset.control, run.dataset.control] = [run.dataset.control, timer.dataset.control];
+    }
+    for (const control of app?.querySelectorAll('button') ?? []) {
       control.addEventListener('click', () => {
         answered.push(control.textContent);
         // The bundle renders a change a moment after the tap, as Preact does.
-        if (control.textContent === '定时') queueMicrotask(() => screen.setAttribute('inert', ''));
+        if (control.textContent === '定时') queueMicrotask(() => screen?.setAttribute('inert', ''));
       });
     }
     document.dispatchEvent(new Event(LIVE_EVENT));
@@ -171,37 +205,78 @@ describe("the page's own script", () => {
     expect(document.documentElement.className).toBe('');
   });
 
+  /** A step through the history among the taps. */
+  const STEP = 'step';
+
   it.each([
     ['a tap on a control', ['定时'], ['定时']],
     ['taps repeated on it', ['定时', '定时', '定时'], ['定时']],
     ['taps repeated on one that leaves the page as it is', ['执行', '执行', '执行'], ['执行']],
     ['a tap on nothing', ['说明'], []],
+    ['a tap on a button without a key, as on nothing', ['无名'], []],
     ['a tap on nothing, then one on a control', ['说明', '定时'], ['定时']],
     ['a tap on a control, then one on nothing', ['定时', '说明'], ['定时']],
     ['taps on two controls, in order', ['返回', '定时'], ['返回', '定时']],
     ['taps on two controls in turn, each time', ['执行', '返回', '执行'], ['执行', '返回', '执行']],
     ['a tap on a control of a page the tap before covered, not at all', ['定时', '返回'], ['定时']],
+    ['a tap, then a step through the history, as a back after it', ['定时', STEP], ['定时', 'back']],
+    ['a step through the history before any tap, as the history took it', [STEP, '定时'], ['定时']],
+    ['a tap on a control again after a step, each time', ['定时', STEP, '定时'], ['定时', 'back', '定时']],
+    ['a tap on a control the back before uncovered', ['定时', STEP, '返回'], ['定时', 'back', '返回']],
   ])('answers %s before the bundle is live once it is', async (_name, taps, answered) => {
-    const { app, byText } = page('#sceneIndex', ANDROID);
-    for (const text of taps) byText(text).click();
-    const answers = goLive(app);
+    const { byText } = page('#sceneIndex', ANDROID);
+    for (const text of taps) {
+      if (text === STEP) step();
+      else byText(text).click();
+    }
+    const answers = goLive();
     await vi.runAllTimersAsync();
     expect(answers).toEqual(answered);
   });
 
-  it('answers no held tap on a control the bundle did not take over in place', () => {
-    const { app, timer } = page('#sceneIndex', ANDROID);
+  it.each([
+    ['the bundle started on another route', { route: 'timerScene' }],
+    ['the bundle started on the route with another query', { route: 'sceneIndex?x=1' }],
+    ['the bundle did not take a control over in place', { change: 'anew' as const }],
+    ['the bundle made a control another in place', { change: 'swapped' as const }],
+  ])('drops every held tap, and says so, where %s', (_name, live) => {
+    const { log, timer, run } = page('#sceneIndex', ANDROID);
+    run.click();
+    step();
     timer.click();
-    const answers = goLive(app, true);
+    const answers = goLive(live);
     vi.runAllTimers();
     expect(answers).toEqual([]);
+    expect(log.mock.calls).toEqual([['held taps dropped: the screen changed']]);
+  });
+
+  it.each([
+    ['nothing', () => {}],
+    ['steps through the history alone', step],
+  ])('says nothing where it held %s and the bundle started on another route', (_name, before) => {
+    const { log } = page('#sceneIndex', ANDROID);
+    before();
+    const answers = goLive({ route: 'timerScene' });
+    vi.runAllTimers();
+    expect(answers).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('holds no step through the history once the bundle has started: its own history answers it', async () => {
+    const { timer } = page('#sceneIndex', ANDROID);
+    timer.click();
+    document.dispatchEvent(new CustomEvent(START_EVENT, { detail: { route: 'sceneIndex', back: () => {} } }));
+    step();
+    const answers = goLive();
+    await vi.runAllTimersAsync();
+    expect(answers).toEqual(['定时']);
   });
 
   it('answers a tap that comes while the held ones are answered after them', () => {
-    const { app, back, run } = page('#sceneIndex', ANDROID);
+    const { back, run } = page('#sceneIndex', ANDROID);
     back.click();
     run.click();
-    const answers = goLive(app);
+    const answers = goLive();
     // The first held tap is answered as the bundle goes live, the next one a task later.
     back.click();
     vi.runAllTimers();
@@ -209,8 +284,8 @@ describe("the page's own script", () => {
   });
 
   it('holds no tap once the bundle is live', () => {
-    const { app, run } = page('#sceneIndex', ANDROID);
-    const answers = goLive(app);
+    const { run } = page('#sceneIndex', ANDROID);
+    const answers = goLive();
     run.click();
     run.click();
     expect(answers).toEqual(['执行', '执行']);

@@ -1,4 +1,4 @@
-import { startApp, type App, type AppConfig, type RouteSettings } from './toolkit/app';
+import { startApp, type App, type AppConfig, type RouteSettings, type StartedApp } from './toolkit/app';
 import { controlTexts, readingDirection, wheelTexts } from './toolkit/localizations';
 import { PageRoute } from './toolkit/navigator';
 import { EmptyPage } from './scene/emptyPage';
@@ -53,7 +53,7 @@ export class MyApp implements App {
   }
 }
 
-/** Starts the app on the host's page; the returned function shows it. */
-export function main(): () => void {
-  return startApp(new MyApp()).show;
+/** Starts the app on the host's page; its `show` draws it. */
+export function main(): StartedApp {
+  return startApp(new MyApp());
 }

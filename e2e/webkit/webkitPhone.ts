@@ -66,6 +66,25 @@ export class WebKitPhone implements Phone {
     await this.driver.get(`${this.baseURL}hosted-${kind}.html#${route}`);
   }
 
+  async openHeld(route: string, kind: HostKind) {
+    // WebDriver cannot hold a request back, and waits for the load: the test server leaves the
+    // script out of the page and adds it on `__release()` instead.
+    // A page of its own, even where only the fragment differs from the one before.
+    await this.driver.get('about:blank');
+    await this.driver.get(`${this.baseURL}hosted-${kind}.html?held#${route}`);
+    return () => this.release();
+  }
+
+  async reloadHeld() {
+    // The page's own URL asks for the script to be held again.
+    await this.run(() => void setTimeout(() => location.reload()));
+    return () => this.release();
+  }
+
+  private async release() {
+    await this.run(() => (window as unknown as { __release: () => void }).__release());
+  }
+
   async openFile(route: string) {
     await this.driver.get(`${new URL('../../dist/index.html', import.meta.url).href}#${route}`);
   }

@@ -13,9 +13,10 @@ const timerEditor = () => new PageRoute(() => new TimerScene(undefined, undefine
 /** The scene type menu: what triggers the new scene. */
 export class SceneIndex extends StatelessScreen {
   build(context: BuildContext) {
-    // The whole row is one tap target, its icon, title, empty space and arrow alike.
-    const row = (icon: string, title: ComponentChildren, onTap: () => void) => (
-      <button type="button" class="menu-row" onClick={onTap}>
+    // The whole row is one tap target, its icon, title, empty space and arrow alike; `control`
+    // is its key (see TitleBar).
+    const row = (control: string, icon: string, title: ComponentChildren, onTap: () => void) => (
+      <button type="button" class="menu-row" data-control={control} onClick={onTap}>
         {this._buildItem(icon, title)}
       </button>
     );
@@ -25,20 +26,20 @@ export class SceneIndex extends StatelessScreen {
         <main class="screen__body">
           <Caption>一键执行场景</Caption>
           <Divider />
-          {row('assets/images/icon_one_click.png', '一键执行', () => {
+          {row('execute', 'assets/images/icon_one_click.png', '一键执行', () => {
             console.log('跳转一键执行');
             sendScene('goToExecute');
           })}
           <Divider />
           <Caption>自动化场景</Caption>
           <Divider />
-          {row('assets/images/icon_timing.png', '定时', () => {
+          {row('timer', 'assets/images/icon_timing.png', '定时', () => {
             // The editor's result is not needed here: it talks to the host itself.
             void context.navigator.push(context.navigator.take(timerEditor));
             console.log('跳转定时');
           })}
           <Divider inset />
-          {row('assets/images/icon_device_status.png', <Words>{['设备状态', '变化时']}</Words>, () => {
+          {row('deviceChange', 'assets/images/icon_device_status.png', <Words>{['设备状态', '变化时']}</Words>, () => {
             console.log('跳转设备状态变化时');
             sendScene('goToDeviceChange');
           })}

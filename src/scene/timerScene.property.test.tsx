@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
+import { inTestsZone, inZone } from '../test/zone';
 import { wheelsOf } from '../toolkit/timeOfDay';
 import { MAX_SECONDS, timerTexts } from './timerRoute';
 import { TimerScene } from './timerScene';
@@ -32,8 +33,24 @@ const timeText = fc.option(
 );
 
 const WHEELS = ['上午或下午', '小时', '分钟'] as const;
-/** A turn of one wheel: by a key, or by a scroll to any position that may or may not have ended. */
+/**
+ * Zones a phone may move into while the editor is open: either way of the tests' zone, by whole,
+ * half and quarter hours, across the date line, and the furthest ahead and behind.
+ */
+const ZONES = [
+  'Europe/Berlin',
+  'Asia/Shanghai',
+  'Asia/Tokyo',
+  'Asia/Kolkata',
+  'Asia/Kathmandu',
+  'America/Los_Angeles',
+  'America/New_York',
+  'Pacific/Kiritimati',
+  'Etc/GMT+12',
+];
+/** A turn of one wheel: by a key, or by a scroll to any position that may or may not have ended; or a change of zone. */
 const move = fc.oneof(
+  fc.record({ zone: fc.constantFrom(...ZONES) }),
   fc.record({
     wheel: fc.constantFrom(...WHEELS),
     key: fc.constantFrom('ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'),
@@ -97,7 +114,7 @@ describe('the editor takes any route texts and any turns of the wheels', () => {
     );
   }, 60_000);
 
-  it('sends, after any turns, a decimal time that the wheels show', async () => {
+  it('sends, after any turns and changes of zone, a decimal time that the wheels show', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW_PX } as DOMRect);
     await fc.assert(
@@ -107,6 +124,10 @@ describe('the editor takes any route texts and any turns of the wheels', () => {
         try {
           await waitFor(() => expect(document.querySelector('.time-picker__rows--preview')).toBeNull());
           for (const turn of moves) {
+            if ('zone' in turn) {
+              inZone(turn.zone);
+              continue;
+            }
             const wheel = screen.getByRole('spinbutton', { name: turn.wheel });
             if ('key' in turn) {
               fireEvent.keyDown(wheel, { key: turn.key });
@@ -118,12 +139,13 @@ describe('the editor takes any route texts and any turns of the wheels', () => {
             fireEvent.click(screen.getByRole('button', { name: '下一步' }));
             const sent = (host.calls().at(-1)?.arguments as { time: string }).time;
             expect(sent).toMatch(/^-?[0-9]+$/);
-            // The press stops the wheels where they are: the host gets the time they show.
+            // The press stops the wheels where they are: the host gets the time they show, read in the zone now.
             expect(textsOf(new Date(Number(sent) * 1000))).toEqual(underBand());
           }
         } finally {
           view.unmount();
           host.remove();
+          inTestsZone();
         }
       }),
       { numRuns: 80 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../test/fakeHost';
 import { renderStack } from '../test/stack';
+import { inZone } from '../test/zone';
 import type { Clock } from '../toolkit/clock';
 import { SceneIndex } from './index';
 import { TimerScene, type _TimerSceneState } from './timerScene';
@@ -192,6 +193,66 @@ describe('timer scene editor', () => {
       expect(host.calls().map((c) => [c.method, c.arguments])).toEqual([
         ['addTimerScene', { repeatList: [0, 0, 0, 0, 0, 0, 0], time: String(drawnAt + later) }],
       ]);
+    });
+
+    it.each([
+      // the zone when the menu's row is tapped, the wheels then
+      ['Asia/Tokyo', ['9', '0', '上午']],
+      ['Asia/Kolkata', ['5', '30', '上午']],
+      ['America/Los_Angeles', ['4', '0', '下午']],
+    ])('drawn in Berlin, opens in %s at the present time read there', async (zone, wheels) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(drawnAt * 1000);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      renderStack(() => new SceneIndex());
+      await waitFor(() => expect(document.querySelector('.page--ahead')).not.toBeNull());
+      inZone(zone);
+      vi.setSystemTime((drawnAt + 20) * 1000);
+      fireEvent.click(screen.getByRole('button', { name: '定时' }));
+      await screen.findByRole('heading', { name: '定时' });
+      const shown = ['小时', '分钟', '上午或下午'].map((name) => {
+        const wheel = screen.getByRole('spinbutton', { name });
+        return name === '上午或下午' ? wheel.getAttribute('aria-valuetext') : wheel.getAttribute('aria-valuenow');
+      });
+      expect(shown).toEqual(wheels);
+      next();
+      expect((host.calls()[0]?.arguments as { time: string }).time).toBe(String(drawnAt + 20));
+    });
+  });
+
+  describe('a change of zone while the editor is open', () => {
+    const HOUR = 3600;
+    /** 01:00:45 on 1 January in Berlin. */
+    const opened = 1767225645;
+    const hour = () => screen.getByRole('spinbutton', { name: '小时' });
+
+    const ZONES: [string, number][] = [
+      // the new zone, what 下一步 sends for the untouched wheels: 01:00 on 1 January there
+      ['Asia/Tokyo', opened - 45 - 8 * HOUR],
+      ['Asia/Kolkata', opened - 45 - 4.5 * HOUR],
+      ['America/Los_Angeles', opened - 45 + 9 * HOUR],
+    ];
+    /** When the hour is turned on by one, if at all, around the change of zone. */
+    const TURNS = ['untouched', 'hour turned before', 'hour turned after'] as const;
+
+    it.each(ZONES.flatMap(([zone, sent]) => TURNS.map((turn) => [zone, turn, sent] as const)))(
+      'to %s, %s: 下一步 sends the time the wheels show, read there, on the day they opened on',
+      (zone, turn, sent) => {
+        hostEditor('0000000', String(opened));
+        if (turn === 'hour turned before') fireEvent.keyDown(hour(), { key: 'ArrowUp' });
+        inZone(zone);
+        if (turn === 'hour turned after') fireEvent.keyDown(hour(), { key: 'ArrowUp' });
+        next();
+        const turned = turn === 'untouched' ? 0 : HOUR;
+        expect((host.calls()[0]?.arguments as { time: string }).time).toBe(String(sent + turned));
+      },
+    );
+
+    it('sends the time text as it came where the new zone reads it as the wheels show', () => {
+      hostEditor('0000000', String(opened));
+      inZone('Europe/Paris');
+      next();
+      expect((host.calls()[0]?.arguments as { time: string }).time).toBe(String(opened));
     });
   });
 

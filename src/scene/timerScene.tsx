@@ -3,20 +3,26 @@ import { sendScene, timerArgument } from '../bridge/sceneChannel';
 import { secondsOfMillis, secondsText, systemClock, type Clock } from '../toolkit/clock';
 import { PageRoute } from '../toolkit/navigator';
 import { State, StatefulScreen, type BuildContext } from '../toolkit/screen';
+import { localMinute } from '../toolkit/timeOfDay';
 import { TimePicker } from '../toolkit/timePicker';
 import { Caption, Divider, TextButton, TitleBar } from '../toolkit/widgets';
 import { ChooseDay } from './chooseDay';
 import { ONLY_ONCE, WEEK_NAMES } from './repeatDays';
 
-/** Whole minutes since the epoch of a time text: the same minute in every time zone of today. */
+/** The minute a time text reads on the wheels, in the zone in force now. */
 function minuteOf(time: string): number {
-  return Math.floor(Number(time) / 60);
+  return localMinute(new Date(Number(time) * 1000));
 }
 
 /**
  * The timer scene editor: which weekdays the timer repeats on, and at what time of day. Its texts
  * are absent (from the menu) or as the route's reader took them (see timerRoute.ts): a repeat
  * text of seven digits or empty, a time text of a representable decimal integer.
+ *
+ * What the host gets is what the wheels show, read in the zone in force at 下一步: a change of
+ * zone while the editor is open leaves the wheels as they are, and the time sent is their time in
+ * the new zone, on the day they opened on (the time text as it came only while it still reads as
+ * they show). An editor opened at the present time shows it in the zone in force when it opens.
  */
 export class TimerScene extends StatefulScreen {
   constructor(
@@ -40,7 +46,10 @@ export class _TimerSceneState extends State<TimerScene> {
   readonly weekNames: readonly string[] = [...WEEK_NAMES];
   /** Brings the wheels to rest before a press reads the time, so the host gets what they show. */
   readonly timePicker = createRef<TimePicker>();
-  /** The minute of a time that the set-up took from the clock, which the wheels open at; none for the route's time. */
+  /**
+   * The minute that a time the set-up took from the clock read when the wheels opened at it; none
+   * for the route's time.
+   */
   private clockMinute: number | undefined;
 
   constructor(
@@ -63,7 +72,8 @@ export class _TimerSceneState extends State<TimerScene> {
 
   /**
    * Drawn ahead, the editor opens only now: a time taken from the clock is taken again, and where
-   * the minute has moved on since, the wheels open anew at it (they read their time once).
+   * it reads another minute (the clock has moved on, or the zone has changed), the wheels open
+   * anew at it (they read their time once).
    */
   override didPush(): void {
     if (this.clockMinute === undefined) return;
@@ -136,6 +146,7 @@ export class _TimerSceneState extends State<TimerScene> {
           trailing={
             <TextButton
               label="下一步"
+              control="next"
               onPress={() => {
                 this.timePicker.current?.settle();
                 this.goNextPage(context);
@@ -147,6 +158,7 @@ export class _TimerSceneState extends State<TimerScene> {
           <button
             type="button"
             class="repeat-row"
+            data-control="repeat"
             aria-label={`重复 ${this.repeatDays}`}
             onClick={() => {
               void this.pushToTimerSelectPage();

@@ -49,6 +49,8 @@ export interface RunOptions {
 
 /** An app that has started: its stack, which has its history entry, and how to show it. */
 export interface StartedApp {
+  /** The host's route name it started on. */
+  readonly route: string | undefined;
   readonly stack: Navigator;
   /** Draws the stack into the root, taking over in place what the root already shows. */
   readonly show: () => void;
@@ -79,7 +81,8 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
   const texts = loadTexts(config.stockTexts, locale);
   document.documentElement.dir = texts.direction;
 
-  const first = config.onGenerateRoute({ name: initialRouteName(opts.url) }) ?? config.noRoutePage();
+  const route = initialRouteName(opts.url);
+  const first = config.onGenerateRoute({ name: route }) ?? config.noRoutePage();
   const stack = new Navigator(first, opts.host);
-  return { stack, show: () => render(<NavigatorView navigator={stack} texts={texts} />, opts.root) };
+  return { route, stack, show: () => render(<NavigatorView navigator={stack} texts={texts} />, opts.root) };
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { dateOf, instantsOf, wheelsOf, type Wheels } from './timeOfDay';
+import { describe, expect, it } from 'vitest';
+import { inZone } from '../test/zone';
+import { dateOf, instantsOf, wallOf, wheelsOf, type Wheels } from './timeOfDay';
 
 // The tests run in Europe/Berlin, which changes clocks on 2026-03-29 and 2026-10-25.
 const local = (hours: number, minutes: number, seconds = 0, ms = 0) =>
@@ -63,14 +64,7 @@ describe('date of the wheels', () => {
   });
 });
 
-/** Runs the rest of a test in another time zone; Node re-reads TZ when it is set. */
-function inZone(zone: string): void {
-  process.env.TZ = zone;
-}
-
 describe('clock changes and far dates, across zones', () => {
-  afterEach(() => inZone('Europe/Berlin'));
-
   const secondsOf = (date: Date) => date.getTime() / 1000;
 
   it.each<[string, string, number, Wheels, number, Wheels]>([
@@ -240,4 +234,47 @@ describe('clock changes and far dates, across zones', () => {
       }
     }
   });
+});
+
+describe('after a change of zone', () => {
+  /** 2026-01-01 00:00 UTC: 08:00 in Shanghai. */
+  const T = 1767225600;
+  const HOUR = 3600;
+
+  it.each<[string, string, number, Wheels, number]>([
+    // zone changed to, the initial value, the wheels, the second that their time is in the new zone
+    ['east by an hour', 'Asia/Tokyo', T, { hour: 8, minute: 0, period: 0 }, T - HOUR],
+    ['west by two and a half hours', 'Asia/Kolkata', T, { hour: 8, minute: 0, period: 0 }, T + 2.5 * HOUR],
+    ['west across the date line', 'America/Los_Angeles', T, { hour: 8, minute: 0, period: 0 }, T + 16 * HOUR],
+    // 23:30 on 1 January in Shanghai reads 00:30 on the 2nd in Tokyo.
+    ['east past midnight', 'Asia/Tokyo', T + 15.5 * HOUR, { hour: 11, minute: 30, period: 1 }, T + 14.5 * HOUR],
+    ['west, a pick', 'Asia/Kolkata', T, { hour: 9, minute: 15, period: 1 }, T + 15.75 * HOUR],
+  ])('from Shanghai, %s: the wheels’ time on the day the initial value read', (_, zone, initial, wheels, sent) => {
+    inZone('Asia/Shanghai');
+    const opened = wallOf(new Date(initial * 1000));
+    inZone(zone);
+    const picked = dateOf(new Date(initial * 1000), wheels, opened);
+    expect(picked.getTime() / 1000).toBe(sent);
+    expect(wheelsOf(picked)).toEqual(wheels);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['the end', 8.64e15 - 86_400_000, 'Pacific/Kiritimati', 'Etc/GMT+12'],
+    ['the start', -8.64e15 + 86_400_000, 'Etc/GMT+12', 'Pacific/Kiritimati'],
+  ])(
+    'near %s of the date range, a day the wheels opened on that lies partly beyond it takes the day of now',
+    (_, edge, from, to) => {
+      inZone(from);
+      const opened = wallOf(new Date(edge));
+      inZone(to);
+      for (const wheels of [
+        { hour: 12, minute: 0, period: 0 },
+        { hour: 11, minute: 59, period: 1 },
+      ] as const) {
+        const picked = dateOf(new Date(edge), wheels, opened);
+        expect(Number.isNaN(picked.getTime())).toBe(false);
+        expect(wheelsOf(picked)).toEqual(wheels);
+      }
+    },
+  );
 });

@@ -42,14 +42,19 @@ export function wheelsOf(date: Date): Wheels {
 const DAY_MS = 86_400_000;
 
 /**
- * A local date and time as milliseconds of a clock that reads local time in UTC fields. Set
- * field by field: the date constructor would read years 0–99 as 1900–1999.
+ * A local date and time as milliseconds of a clock that reads local time in UTC fields, in the
+ * zone in force now. Set field by field: the date constructor would read years 0–99 as 1900–1999.
  */
-function wallOf(date: Date): number {
+export function wallOf(date: Date): number {
   const wall = new Date(0);
   wall.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
   wall.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
   return wall.getTime();
+}
+
+/** The minute a date reads in local time, in the zone in force now: another minute in another zone. */
+export function localMinute(date: Date): number {
+  return Math.floor(wallOf(date) / 60_000);
 }
 
 /** How far local time runs ahead of UTC at an instant, in milliseconds. */
@@ -71,14 +76,24 @@ export function instantsOf(wall: number): number[] {
 }
 
 /**
- * The initial value's local day at the wheels' time, zero seconds. A time that the day skips
- * (the spring change) moves on by the length of the skip, as clocks do: 2:30 becomes 3:30, and
- * the wheels must then show that. A time that the day repeats (the autumn change) keeps the
- * initial value's offset where it can, so that turning a wheel and back gives back the same instant.
+ * The initial value's local day at the wheels' time, zero seconds, in the zone in force now. The
+ * day is the one the initial value read (`wallOf`) when the wheels opened at it, given as
+ * `opened`: after a change of zone it may read another day. A time that the day skips (the spring
+ * change) moves on by the length of the skip, as clocks do: 2:30 becomes 3:30, and the wheels must
+ * then show that. A time that the day repeats (the autumn change) keeps the initial value's offset
+ * where it can, so that turning a wheel and back gives back the same instant.
  */
-export function dateOf(initial: Date, wheels: Wheels): Date {
+export function dateOf(initial: Date, wheels: Wheels, opened = wallOf(initial)): Date {
+  const date = onDay(opened, initial, wheels);
+  // Near an end of the date range the day it opened on, read in another zone, may reach past it;
+  // the initial value's day in the zone now never does (the editor takes no time closer to the end).
+  return Number.isNaN(date.getTime()) ? onDay(wallOf(initial), initial, wheels) : date;
+}
+
+/** The wheels' time on the day that `opened` reads, as `dateOf` takes it. */
+function onDay(opened: number, initial: Date, wheels: Wheels): Date {
   const hours = (wheels.hour % 12) + (wheels.period === 1 ? 12 : 0);
-  const day = new Date(wallOf(initial));
+  const day = new Date(opened);
   day.setUTCHours(hours, wheels.minute, 0, 0);
   const wall = day.getTime();
   const instants = instantsOf(wall);

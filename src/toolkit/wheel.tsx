@@ -176,15 +176,18 @@ export class Wheel extends Component<WheelProps> implements WheelControl {
 
   /**
    * Ends the engine's own glide or fling. A new scroll position does not (Chromium's fling goes
-   * on from it), nor does a frame without overflow (it resumes after): a scroller taken out of
-   * the document and put back at once is a new one to the engine, with no motion of its own.
-   * Nothing is drawn in between; the scroll position is set again after.
+   * on from it), nor does a frame without overflow (it resumes after): a scroller whose box is
+   * dropped and made anew is a new one to the engine, with no motion of its own. The element
+   * stays in the document, so a wheel with focus keeps it and hears no focus event (taken out
+   * and put back, it would lose focus, and get it back, announced again). Nothing is drawn in
+   * between; the scroll position is set again after.
    */
   private halt(wheel: HTMLElement) {
-    const focused = document.activeElement === wheel;
-    const { parentNode, nextSibling } = wheel;
-    parentNode?.insertBefore(wheel, nextSibling);
-    if (focused) wheel.focus({ preventScroll: true });
+    const { display } = wheel.style;
+    wheel.style.display = 'none';
+    // Reading the layout drops the box now; the next reading makes a new one.
+    wheel.getBoundingClientRect();
+    wheel.style.display = display;
   }
 
   override componentDidMount() {

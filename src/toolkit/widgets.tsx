@@ -19,7 +19,11 @@ export function Words(props: { children: readonly string[] }) {
   return <>{props.children.flatMap((word, i) => (i ? [<wbr key={i} />, word] : [word]))}</>;
 }
 
-/** A page's title bar; its back button is named in the stock texts' language. */
+/**
+ * A page's title bar; its back button is named in the stock texts' language. Every control's
+ * `data-control` names it the same on the first screen the page shows before the bundle is
+ * live and on the live one, so that a tap held on the one is answered by that control alone.
+ */
 export function TitleBar(
   props: {
     /** None on a page that has nothing to name. */
@@ -34,6 +38,7 @@ export function TitleBar(
       <button
         type="button"
         class="title-bar__back"
+        data-control="back"
         aria-label={texts.back}
         lang={stockLang(texts)}
         onClick={props.onBack}
@@ -53,9 +58,10 @@ export function TitleBar(
   );
 }
 
-export function TextButton(props: { label: string; onPress: () => void }) {
+/** A button of text; `control` is its key (see TitleBar). */
+export function TextButton(props: { label: string; control: string; onPress: () => void }) {
   return (
-    <button type="button" class="text-button" onClick={props.onPress}>
+    <button type="button" class="text-button" data-control={props.control} onClick={props.onPress}>
       {props.label}
     </button>
   );
