@@ -8,7 +8,8 @@ describe("the page's own script", () => {
   it.each([
     // Class static blocks came in Safari 16.4 and Chrome 94.
     ['a class static block', 'class A { static { this.ready = true; } } A.ready && go();', /static\s*\{/],
-    // Chrome before 91 calls `a?.b()` written in parentheses, `(a?.b)()`, with the wrong `this`.
+    // Chrome 80 to 90 fail a call in an optional chain with a spread before its last argument
+    // (`a?.f(...list, 1)`), so compilers lower optional chaining for them.
     ['optional chaining', 'go(document.getElementById("app")?.firstElementChild);', /\?\./],
   ])('lowers %s, which the oldest web views lack, as the bundle does', async (_syntax, code, beyond) => {
     expect(code).toMatch(beyond);
