@@ -11,7 +11,7 @@ describe("the page's own script", () => {
     // Chrome 80 to 90 fail a call in an optional chain with a spread before its last argument
     // (`a?.f(...list, 1)`), so compilers lower optional chaining for them.
     ['optional chaining', 'go(document.getElementById("app")?.firstElementChild);', /\?\./],
-  ])('lowers %s, which the oldest web views lack, as the bundle does', async (_syntax, code, beyond) => {
+  ])('lowers %s, which the oldest web views lack or get wrong, as the bundle does', async (_syntax, code, beyond) => {
     expect(code).toMatch(beyond);
     const compiled = await compileInlineScript(code, TARGET);
     expect(compiled).not.toMatch(beyond);
