@@ -39,8 +39,9 @@ async function backsLeave(page: Page, pages: PageName[]) {
     await page.goBack({ waitUntil: 'commit' });
     await shows(page, pages[i] as PageName);
   }
+  // The back may land on an entry the module steps over on its own (see StackHistory).
   await page.goBack();
-  expect(page.url()).toBe('about:blank');
+  await expect.poll(() => page.url()).toBe('about:blank');
 }
 
 /** The editor's back button, then 定时 on the menu as soon as it is on top, before the back step lands. */
@@ -124,6 +125,64 @@ test.describe('history faults', () => {
           await shows(page, pages[pages.length - 1] as PageName);
           await expect.poll(() => page.url()).toBe(url);
           expect(await depth(page)).toBe(pages.length - 1);
+          await backsLeave(page, pages);
+        });
+      }
+
+      // One entry forward, where a replace and a new entry leave the list equally long.
+      const afterOwnBack: [string, PageName[]][] = [
+        ['the chooser’s 返回', ['menu', 'editor', 'chooser']],
+        ['the editor’s 返回', ['menu', 'editor']],
+      ];
+      for (const [label, open] of afterOwnBack) {
+        for (const forward of [false, true]) {
+          test(`a host’s location.replace just after ${label}${forward ? ', with a forward step at once,' : ''} closes nothing and puts the URL back`, async ({
+            module,
+            page,
+          }) => {
+            await withoutNavigationApi(page, !api);
+            const url = await openAfterHost(module, MENU);
+            await tap(page, '定时');
+            if (open.includes('chooser')) await tap(page, /^重复/);
+            await tap(page, '返回');
+            const pages = open.slice(0, -1);
+            await expect.poll(() => depth(page)).toBe(pages.length - 1);
+            await page.evaluate((then) => {
+              location.replace('#timerScene?repeat=1111111&time=0');
+              if (then) history.forward();
+            }, forward);
+            await shows(page, pages[pages.length - 1] as PageName);
+            await expect.poll(async () => [page.url(), await depth(page)]).toEqual([url, pages.length - 1]);
+            await backsLeave(page, pages);
+          });
+        }
+      }
+
+      const full: [string, PageName[]][] = [
+        ['the menu', ['menu']],
+        ['the editor', ['menu', 'editor']],
+        ['the chooser', ['menu', 'editor', 'chooser']],
+      ];
+      for (const [label, pages] of full) {
+        test(`with the list at its maximum, a host’s location.hash = on ${label} closes nothing, and each back closes one page`, async ({
+          module,
+          page,
+        }) => {
+          await withoutNavigationApi(page, !api);
+          await page.goto('about:blank');
+          // Entries of the host's page under the module's, more than the list holds.
+          await page.evaluate(() => {
+            for (let i = 0; i < 60; i += 1) history.pushState(null, '');
+          });
+          await module.open(MENU);
+          const url = page.url();
+          if (pages.includes('editor')) await tap(page, '定时');
+          if (pages.includes('chooser')) await tap(page, /^重复/);
+          await expect.poll(() => depth(page)).toBe(pages.length - 1);
+          expect(await page.evaluate(() => history.length)).toBe(50);
+          await page.evaluate(() => void (location.hash = '#timerScene?repeat=1111111&time=0'));
+          await shows(page, pages[pages.length - 1] as PageName);
+          await expect.poll(() => page.url()).toBe(url);
           await backsLeave(page, pages);
         });
       }
