@@ -392,7 +392,7 @@ const steps: fc.Arbitrary<Step>[] = [
       (p) => p.length === 1,
       async (page) => {
         await page.goBack();
-        expect(page.url()).toBe('about:blank');
+        await expect.poll(() => page.url()).toBe('about:blank');
         await page.goForward();
       },
       same,
@@ -455,6 +455,34 @@ const steps: fc.Arbitrary<Step>[] = [
       same,
     ),
   ),
+  // Where a replace and a new entry leave the list equally long: one entry forward.
+  fc.constant(
+    new Step(
+      'fragment',
+      'tap 返回, then location.replace once its step has landed',
+      (p) => p.length > 1,
+      async (page) => {
+        const under = (await depth(page)) ?? 1;
+        await tap(page, '返回');
+        await expect.poll(() => depth(page)).toBe(under - 1);
+        await page.evaluate(() => location.replace('#timerScene?repeat=1111111&time=0'));
+      },
+      (p) => p.slice(0, -1),
+    ),
+  ),
+  fc.constant(
+    new Step(
+      'fragment',
+      'location.replace, then history.forward() at once',
+      always,
+      (page) =>
+        page.evaluate(() => {
+          location.replace('#sceneIndex');
+          history.forward();
+        }),
+      same,
+    ),
+  ),
   fc.constant(
     new Step(
       'reload',
@@ -469,31 +497,40 @@ const steps: fc.Arbitrary<Step>[] = [
 const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload'];
 
 test.describe('the history under any sequence', () => {
-  // Four batches of sequences run side by side, one page each.
-  for (const batch of [1, 2, 3, 4]) {
-    test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({
+  // Four batches of sequences run side by side, one page each; two more without the Navigation
+  // API, some of their sequences on a list at its maximum.
+  const batches = [1, 2, 3, 4]
+    .map((batch) => ({ batch, api: true }))
+    .concat([5, 6].map((batch) => ({ batch, api: false })));
+  for (const { batch, api } of batches) {
+    test(`batch ${batch}${api ? '' : ' without the Navigation API'}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({
       module,
       page,
     }) => {
       test.setTimeout(240_000);
+      await withoutNavigationApi(page, !api);
       let opened = false;
       await fc.assert(
         fc.asyncProperty(
           fc.constantFrom<[string, PageName]>([MENU, 'menu'], [EDITOR, 'editor']),
+          fc.boolean().map((full) => full && !api),
           // Every sequence has each kind of step; every step but a tap can run on any stack.
           fc
             .array(fc.oneof(...steps), { minLength: 8, maxLength: 14 })
             .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind))),
-          async ([route, first], cmds) => {
+          async ([route, first], full, cmds) => {
             let url: string;
-            if (opened) {
+            if (opened || full) {
               await page.goto('about:blank');
-              await page.goto(`index.html#${route}`);
+              // More entries of the host's page than the list holds (50 in Chromium).
+              if (full) await page.evaluate(() => Array.from({ length: 50 }, () => history.pushState(null, '')));
+              if (!opened) await module.open(route);
+              else await page.goto(`index.html#${route}`);
               url = page.url();
             } else {
               url = await openAfterHost(module, route);
-              opened = true;
             }
+            opened = true;
             const model: Model = { pages: [first] };
             await fc.asyncModelRun(() => ({ model, real: { page, url } }), cmds);
             // Each back shows the page under the top one, and the one on the first page leaves.

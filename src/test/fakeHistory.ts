@@ -148,6 +148,12 @@ export function fakeHistory({ navigation = false, keepsState = false, cap = Infi
       index = 0;
       hostEntries = 0;
     },
+    /** The browser's forward from the host's page once the module was left: a new load on the entry above. */
+    comeBack(): void {
+      left = false;
+      index += 1;
+      this.reload();
+    },
     /** A reload: queued steps are dropped, the entries stay, and the next load listens. */
     reload(): void {
       queue.length = 0;

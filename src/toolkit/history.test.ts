@@ -274,6 +274,18 @@ describe('stack history', () => {
       expectInLine(stack);
     });
 
+    it('a forward step onto a fragment change’s entry, after leaving and coming back, closes nothing', () => {
+      const stack = stackOver(fakeHistory(full(engine)));
+      stack.history.hashChange('#timerScene?repeat=1111111');
+      stack.history.systemBack();
+      expect(stack.history.left).toBe(true);
+      stack.history.comeBack();
+      stack.start();
+      stack.history.forward();
+      expect(stack.history.left).toBe(false);
+      expectInLine(stack);
+    });
+
     it('pages pushed and popped past the maximum still pop one per back', () => {
       const stack = stackOver(fakeHistory(full(engine)));
       for (let round = 0; round < 30; round += 1) {
@@ -366,6 +378,14 @@ describe('stack history', () => {
   it.each(lists)(
     'stays in line under any sequence of taps, backs, forward steps, fragment changes, replaces, reloads and landings, %s',
     (_label, engine) => {
+      // Without the Navigation API, a replace of an entry with a new entry of its depth right
+      // above it, one that was taken for a replaced one, looks like a new entry between them.
+      const underTwin = (s: ReturnType<typeof stackOver>) => {
+        const [here, above] = [s.history.index, s.history.index + 1].map(
+          (i) => s.history.entries[i]?.state as Partial<Tag> | null | undefined,
+        );
+        return !engine?.navigation && here?.sceneDepth !== undefined && above?.sceneDepth === here.sceneDepth;
+      };
       const steps: Record<string, (s: ReturnType<typeof stackOver>) => void> = {
         push: (s) => s.push(),
         pop: (s) => s.pop(),
@@ -382,10 +402,13 @@ describe('stack history', () => {
           s.history.forward();
         },
         hash: (s) => s.history.hashChange('#x'),
-        replace: (s) => s.history.replace('#y'),
+        replace: (s) => {
+          if (!underTwin(s)) s.history.replace('#y');
+        },
         // The person's forward step asked at once, before anything of the replace has landed.
         replaceThenForward: (s) => {
           s.history.settle();
+          if (underTwin(s)) return;
           s.history.replace('#z');
           s.history.host.history.go(1);
           s.history.settle();

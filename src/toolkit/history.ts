@@ -22,14 +22,19 @@ export interface HistoryHost {
 }
 
 /**
- * What every entry the module makes carries: whose it is, how many pages lie under its page, and
- * which entry it is, an id no other entry has.
+ * What every entry the module makes carries: whose it is, how many pages lie under its page,
+ * which entry it is (an id no other entry has), and, on an entry that may be a new one taken for
+ * a replaced one, the ids of the entries it may lie right over, newest first.
  */
 interface Tag {
   readonly sceneLoad: string;
   readonly sceneDepth: number;
   readonly sceneEntry?: string;
+  readonly sceneOver?: readonly string[];
 }
+
+/** How many entries a tag names that it may lie over: one for each new entry taken for a replaced one in a row. */
+const OVER = 16;
 
 /** What a fragment's entry gets once seen, so that a later step onto it is known for a step. */
 const FRAGMENT = { sceneFragment: true };
@@ -59,8 +64,8 @@ function randomId(): string {
  * one it follows, or, with none forward, makes the list longer, where a replace keeps the length.
  * With one entry forward, or none in a list at its maximum length (where the oldest entry is
  * dropped), the two look alike; the entry is then taken for a replaced one, which the model can
- * undo: if it was a new entry, the top page's entry lies under it with the same depth, and a back
- * onto that one counts as the back it is and steps on over it.
+ * undo: if it was a new entry, the top page's entry lies under it with the same depth, which its
+ * tag names, and a back onto that one counts as the back it is and steps on over it.
  *
  * A step through the history lands some milliseconds after it is asked for, on the entry the
  * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
@@ -78,6 +83,8 @@ export class StackHistory {
   private at: number | null;
   /** The id of the module's entry the history is on, where it has one. */
   private entry: string | undefined;
+  /** The entries that the entry the history is on may lie right over (see Tag). */
+  private over: readonly string[] = [];
   /** Depth where the model's step under way lands; null when none is. */
   private landing: number | null = null;
   /** The URL of the module's entries, which a replaced entry gets back. */
@@ -107,6 +114,7 @@ export class StackHistory {
     // reach back that far (a web view that trimmed it) makes this entry the first page's.
     this.at = found?.sceneDepth ?? 0;
     this.entry = found?.sceneEntry;
+    this.over = found?.sceneOver ?? [];
     if (found === null || host.history.length <= this.at) {
       // A page that is not reloaded was opened last, at the end of the list.
       this.at = 0;
@@ -142,8 +150,10 @@ export class StackHistory {
     }
     const replaced = state === null && (this.navigated === undefined ? !longer : this.navigated === 'replace');
     if (replaced && this.at !== null) {
-      // The host replaced the entry the history is on: it is still the same page's.
-      this.history.replaceState(this.tag(this.at), '', this.url);
+      // The host replaced the entry the history is on: it is still the same page's. Where a new
+      // entry looks alike, the entry may be one and lie over the one the history was on.
+      const over = this.navigated === undefined && this.entry !== undefined ? [this.entry, ...this.over] : this.over;
+      this.history.replaceState(this.tag(this.at, over.slice(0, OVER)), '', this.url);
       return;
     }
     if (tag === null) {
@@ -157,10 +167,13 @@ export class StackHistory {
       this.landing ??= this.at;
       this.at = null;
       this.entry = undefined;
+      this.over = [];
       if (!under) this.history.go(-1);
       return;
     }
-    if (tag.sceneLoad !== this.load || (this.landing === null && this.at === 0 && tag.sceneDepth === 0)) {
+    // A back from a new entry taken for a replaced one onto the entry under it, of the same depth.
+    const overStep = this.landing === null && tag.sceneEntry !== undefined && this.over.includes(tag.sceneEntry);
+    if (tag.sceneLoad !== this.load || (overStep && tag.sceneDepth === 0)) {
       // An entry that an earlier load left under the first page's, or the first page's entry
       // under a new one taken for it: the person went back past the first page, so the module
       // is being left. On until the host's entry.
@@ -170,17 +183,17 @@ export class StackHistory {
       const own = tag.sceneLoad === this.load;
       this.at = own ? 0 : null;
       this.entry = own ? tag.sceneEntry : undefined;
+      this.over = own ? (tag.sceneOver ?? []) : [];
       this.history.go(-1);
       return;
     }
     this.putUrlBack(tag);
     // Where the history would be by the model's own doing; a landing elsewhere is the person's.
-    // Another entry of the depth the history was on is the top page's, under a new entry taken
-    // for it: a back.
-    const expected = this.landing ?? (this.at === tag.sceneDepth ? this.at + 1 : (this.at ?? tag.sceneDepth));
+    const expected = overStep ? tag.sceneDepth + 1 : (this.landing ?? this.at ?? tag.sceneDepth);
     this.landing = null;
     this.at = tag.sceneDepth;
     this.entry = tag.sceneEntry;
+    this.over = tag.sceneOver ?? [];
     // Back steps close as many pages from the top; a forward step closes none, and the
     // settle steps back over it.
     this.closeAbove(this.depth - Math.max(0, expected - tag.sceneDepth));
@@ -214,19 +227,33 @@ export class StackHistory {
     }
   }
 
-  /** A tag for a new entry, or an entry written again, at `depth`; the history is on that entry. */
-  private tag(depth: number): Tag {
+  /**
+   * A tag for a new entry, or an entry written again, at `depth`, which may lie right over the
+   * entries `over`; the history is on that entry.
+   */
+  private tag(depth: number, over: readonly string[] = []): Tag {
     this.entries.made += 1;
     this.entry = `${this.entries.prefix}.${this.entries.made}`;
-    return { sceneLoad: this.load, sceneDepth: depth, sceneEntry: this.entry };
+    this.over = over;
+    return {
+      sceneLoad: this.load,
+      sceneDepth: depth,
+      sceneEntry: this.entry,
+      ...(over.length > 0 && { sceneOver: over }),
+    };
   }
 
   /** The entry's tag, if it is one of the module's (of any load). */
   private tagOf(state: unknown): Tag | null {
     if (typeof state !== 'object' || state === null) return null;
-    const { sceneLoad, sceneDepth, sceneEntry } = state as Partial<Tag>;
+    const { sceneLoad, sceneDepth, sceneEntry, sceneOver } = state as Partial<Tag>;
     if (typeof sceneLoad !== 'string') return null;
     if (typeof sceneDepth !== 'number' || !Number.isInteger(sceneDepth) || sceneDepth < 0) return null;
-    return { sceneLoad, sceneDepth, ...(typeof sceneEntry === 'string' && { sceneEntry }) };
+    return {
+      sceneLoad,
+      sceneDepth,
+      ...(typeof sceneEntry === 'string' && { sceneEntry }),
+      ...(Array.isArray(sceneOver) && { sceneOver: sceneOver.filter((id): id is string => typeof id === 'string') }),
+    };
   }
 }
