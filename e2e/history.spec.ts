@@ -332,6 +332,7 @@ class Step implements fc.AsyncCommand<Model, Real> {
 }
 
 const top = (pages: PageName[]) => pages[pages.length - 1];
+const LEAVE_AND_COME_BACK = 'browser back from the first page, then forward';
 const same = (pages: PageName[]) => pages;
 const always = () => true;
 
@@ -388,7 +389,7 @@ const steps: fc.Arbitrary<Step>[] = [
   fc.constant(
     new Step(
       'back',
-      'browser back from the first page, then forward',
+      LEAVE_AND_COME_BACK,
       (p) => p.length === 1,
       async (page) => {
         await page.goBack();
@@ -517,7 +518,11 @@ test.describe('the history under any sequence', () => {
           // Every sequence has each kind of step; every step but a tap can run on any stack.
           fc
             .array(fc.oneof(...steps), { minLength: 8, maxLength: 14 })
-            .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind))),
+            .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind)))
+            // Without the Navigation API, a replace of the first page's entry after coming back
+            // to it, under a new entry that was taken for a replaced one, looks like a new entry
+            // (the guide names it).
+            .filter((cmds) => api || !cmds.some((c) => c.toString() === LEAVE_AND_COME_BACK)),
           async ([route, first], full, cmds) => {
             let url: string;
             if (opened || full) {

@@ -141,14 +141,16 @@ export class StackHistory {
   private onPopState(): void {
     const { state } = this.history;
     const tag = this.tagOf(state);
-    const longer = this.history.length !== this.length;
+    // A new entry follows the one the history was on, so the list then holds two at least; a
+    // list of one is a fresh web view's, whose only entry was replaced.
+    const lengthMoved = this.history.length !== this.length && this.history.length > 1;
     this.length = this.history.length;
     if (this.entry !== undefined && tag?.sceneLoad === this.load && tag.sceneEntry === this.entry) {
       // The entry the history is on, replaced with its state kept: it gets its URL back.
       this.putUrlBack(tag);
       return;
     }
-    const replaced = state === null && (this.navigated === undefined ? !longer : this.navigated === 'replace');
+    const replaced = state === null && (this.navigated === undefined ? !lengthMoved : this.navigated === 'replace');
     if (replaced && this.at !== null) {
       // The host replaced the entry the history is on: it is still the same page's. Where a new
       // entry looks alike, the entry may be one and lie over the one the history was on.
