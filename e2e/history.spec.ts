@@ -38,6 +38,8 @@ async function backsLeave(page: Page, pages: PageName[]) {
   for (let i = pages.length - 2; i >= 0; i -= 1) {
     await page.goBack({ waitUntil: 'commit' });
     await shows(page, pages[i] as PageName);
+    // The person's next press comes once the module's own steps have landed.
+    await expect.poll(() => depth(page)).toBe(i);
   }
   // The back may land on an entry the module steps over on its own (see StackHistory).
   await page.goBack();
@@ -332,7 +334,6 @@ class Step implements fc.AsyncCommand<Model, Real> {
 }
 
 const top = (pages: PageName[]) => pages[pages.length - 1];
-const LEAVE_AND_COME_BACK = 'browser back from the first page, then forward';
 const same = (pages: PageName[]) => pages;
 const always = () => true;
 
@@ -389,7 +390,7 @@ const steps: fc.Arbitrary<Step>[] = [
   fc.constant(
     new Step(
       'back',
-      LEAVE_AND_COME_BACK,
+      'browser back from the first page, then forward',
       (p) => p.length === 1,
       async (page) => {
         await page.goBack();
@@ -518,11 +519,7 @@ test.describe('the history under any sequence', () => {
           // Every sequence has each kind of step; every step but a tap can run on any stack.
           fc
             .array(fc.oneof(...steps), { minLength: 8, maxLength: 14 })
-            .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind)))
-            // Without the Navigation API, a replace of the first page's entry after coming back
-            // to it, under a new entry that was taken for a replaced one, looks like a new entry
-            // (the guide names it).
-            .filter((cmds) => api || !cmds.some((c) => c.toString() === LEAVE_AND_COME_BACK)),
+            .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind))),
           async ([route, first], full, cmds) => {
             let url: string;
             if (opened || full) {

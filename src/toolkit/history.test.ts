@@ -378,14 +378,6 @@ describe('stack history', () => {
   it.each(lists)(
     'stays in line under any sequence of taps, backs, forward steps, fragment changes, replaces, reloads and landings, %s',
     (_label, engine) => {
-      // Without the Navigation API, a replace of an entry with a new entry of its depth right
-      // above it, one that was taken for a replaced one, looks like a new entry between them.
-      const underTwin = (s: ReturnType<typeof stackOver>) => {
-        const [here, above] = [s.history.index, s.history.index + 1].map(
-          (i) => s.history.entries[i]?.state as Partial<Tag> | null | undefined,
-        );
-        return !engine?.navigation && here?.sceneDepth !== undefined && above?.sceneDepth === here.sceneDepth;
-      };
       const steps: Record<string, (s: ReturnType<typeof stackOver>) => void> = {
         push: (s) => s.push(),
         pop: (s) => s.pop(),
@@ -402,13 +394,10 @@ describe('stack history', () => {
           s.history.forward();
         },
         hash: (s) => s.history.hashChange('#x'),
-        replace: (s) => {
-          if (!underTwin(s)) s.history.replace('#y');
-        },
+        replace: (s) => s.history.replace('#y'),
         // The person's forward step asked at once, before anything of the replace has landed.
         replaceThenForward: (s) => {
           s.history.settle();
-          if (underTwin(s)) return;
           s.history.replace('#z');
           s.history.host.history.go(1);
           s.history.settle();
@@ -421,6 +410,14 @@ describe('stack history', () => {
           s.reload();
         },
         land: (s) => s.history.land(),
+        // Back from the first page, and the browser's forward into a new load.
+        leaveAndComeBack: (s) => {
+          s.history.settle();
+          if (s.pages > 0) return;
+          s.history.systemBack();
+          s.history.comeBack();
+          s.start();
+        },
       };
       fc.assert(
         fc.property(fc.array(fc.constantFrom(...Object.keys(steps)), { maxLength: 30 }), (names) => {

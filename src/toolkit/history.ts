@@ -23,18 +23,40 @@ export interface HistoryHost {
 
 /**
  * What every entry the module makes carries: whose it is, how many pages lie under its page,
- * which entry it is (an id no other entry has), and, on an entry that may be a new one taken for
- * a replaced one, the ids of the entries it may lie right over, newest first.
+ * which entry it is (an id no other entry has), which entries it was written in place of (or,
+ * where a new entry was taken for a replaced one, may lie right over), and which entries of its
+ * depth are known to lie right over it.
  */
 interface Tag {
   readonly sceneLoad: string;
   readonly sceneDepth: number;
   readonly sceneEntry?: string;
-  readonly sceneOver?: readonly string[];
+  readonly sceneWas?: readonly string[];
+  readonly sceneUnder?: readonly string[];
 }
 
-/** How many entries a tag names that it may lie over: one for each new entry taken for a replaced one in a row. */
-const OVER = 16;
+/** How many ids a tag's list holds: one for each new entry taken for a replaced one in a row. */
+const NAMED = 50;
+
+const ids = (list: readonly unknown[]): string[] => list.filter((id): id is string => typeof id === 'string');
+
+/** The ids an entry has gone by: its own and those of the entries it may have replaced. */
+const names = (tag: Tag): string[] => [
+  ...(tag.sceneEntry === undefined ? [] : [tag.sceneEntry]),
+  ...(tag.sceneWas ?? []),
+];
+
+const named = (list: readonly string[] | undefined, tag: Tag) => names(tag).some((id) => list?.includes(id));
+
+/**
+ * Whether `tag`, of the depth of the entry `here` the history was on, lies right under it: known
+ * so where either entry names the other as the one over it, else guessed where `here` was
+ * written in its place.
+ */
+function liesUnder(tag: Tag, here: Tag): boolean {
+  if (named(here.sceneUnder, tag)) return false;
+  return named(tag.sceneUnder, here) || named(here.sceneWas, tag);
+}
 
 /** What a fragment's entry gets once seen, so that a later step onto it is known for a step. */
 const FRAGMENT = { sceneFragment: true };
@@ -65,7 +87,9 @@ function randomId(): string {
  * With one entry forward, or none in a list at its maximum length (where the oldest entry is
  * dropped), the two look alike; the entry is then taken for a replaced one, which the model can
  * undo: if it was a new entry, the top page's entry lies under it with the same depth, which its
- * tag names, and a back onto that one counts as the back it is and steps on over it.
+ * tag names as the one it was written in place of, and a back onto that one counts as the back
+ * it is and steps on over it. The entry under learns then which lies over it, so that the two
+ * are still told apart once a later replace has rewritten either.
  *
  * A step through the history lands some milliseconds after it is asked for, on the entry the
  * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
@@ -81,10 +105,8 @@ export class StackHistory {
   private depth = 0;
   /** Depth of the entry the history is on; null while it is on a foreign one. */
   private at: number | null;
-  /** The id of the module's entry the history is on, where it has one. */
-  private entry: string | undefined;
-  /** The entries that the entry the history is on may lie right over (see Tag). */
-  private over: readonly string[] = [];
+  /** The tag of the module's entry the history is on, where it is on one of this load's. */
+  private here: Tag | undefined;
   /** Depth where the model's step under way lands; null when none is. */
   private landing: number | null = null;
   /** The URL of the module's entries, which a replaced entry gets back. */
@@ -113,8 +135,7 @@ export class StackHistory {
     // entry lies `at` steps back, and the settle below rewinds to it. A list that does not
     // reach back that far (a web view that trimmed it) makes this entry the first page's.
     this.at = found?.sceneDepth ?? 0;
-    this.entry = found?.sceneEntry;
-    this.over = found?.sceneOver ?? [];
+    this.here = found ?? undefined;
     if (found === null || host.history.length <= this.at) {
       // A page that is not reloaded was opened last, at the end of the list.
       this.at = 0;
@@ -145,7 +166,8 @@ export class StackHistory {
     // list of one is a fresh web view's, whose only entry was replaced.
     const lengthMoved = this.history.length !== this.length && this.history.length > 1;
     this.length = this.history.length;
-    if (this.entry !== undefined && tag?.sceneLoad === this.load && tag.sceneEntry === this.entry) {
+    const { here } = this;
+    if (here?.sceneEntry !== undefined && tag?.sceneLoad === this.load && tag.sceneEntry === here.sceneEntry) {
       // The entry the history is on, replaced with its state kept: it gets its URL back.
       this.putUrlBack(tag);
       return;
@@ -153,9 +175,9 @@ export class StackHistory {
     const replaced = state === null && (this.navigated === undefined ? !lengthMoved : this.navigated === 'replace');
     if (replaced && this.at !== null) {
       // The host replaced the entry the history is on: it is still the same page's. Where a new
-      // entry looks alike, the entry may be one and lie over the one the history was on.
-      const over = this.navigated === undefined && this.entry !== undefined ? [this.entry, ...this.over] : this.over;
-      this.history.replaceState(this.tag(this.at, over.slice(0, OVER)), '', this.url);
+      // entry looks alike, the entry may be one and lie right over the one the history was on.
+      const tag = this.tag(this.at, here ? names(here) : [], here?.sceneUnder);
+      this.history.replaceState(tag, '', this.url);
       return;
     }
     if (tag === null) {
@@ -168,13 +190,15 @@ export class StackHistory {
       const under = this.landing !== null;
       this.landing ??= this.at;
       this.at = null;
-      this.entry = undefined;
-      this.over = [];
+      this.here = undefined;
       if (!under) this.history.go(-1);
       return;
     }
-    // A back from a new entry taken for a replaced one onto the entry under it, of the same depth.
-    const overStep = this.landing === null && tag.sceneEntry !== undefined && this.over.includes(tag.sceneEntry);
+    // A step from a new entry taken for a replaced one onto the entry of its depth under it: that
+    // entry learns it, so that it is told from the one above it once a replace rewrites it.
+    const twin = here !== undefined && tag.sceneDepth === here.sceneDepth && liesUnder(tag, here) ? here : undefined;
+    const landed = twin ? this.under(tag, twin) : tag;
+    const overStep = twin !== undefined && this.landing === null;
     if (tag.sceneLoad !== this.load || (overStep && tag.sceneDepth === 0)) {
       // An entry that an earlier load left under the first page's, or the first page's entry
       // under a new one taken for it: the person went back past the first page, so the module
@@ -184,22 +208,30 @@ export class StackHistory {
       // On another first page's entry of this load, the next one under it is stepped over too.
       const own = tag.sceneLoad === this.load;
       this.at = own ? 0 : null;
-      this.entry = own ? tag.sceneEntry : undefined;
-      this.over = own ? (tag.sceneOver ?? []) : [];
+      this.here = own ? landed : undefined;
       this.history.go(-1);
       return;
     }
-    this.putUrlBack(tag);
+    this.putUrlBack(landed);
     // Where the history would be by the model's own doing; a landing elsewhere is the person's.
-    const expected = overStep ? tag.sceneDepth + 1 : (this.landing ?? this.at ?? tag.sceneDepth);
+    // A step of the model's that lands on the twin under has yet to go on.
+    const expected = twin ? tag.sceneDepth + (overStep ? 1 : 0) : (this.landing ?? this.at ?? tag.sceneDepth);
     this.landing = null;
     this.at = tag.sceneDepth;
-    this.entry = tag.sceneEntry;
-    this.over = tag.sceneOver ?? [];
+    this.here = landed;
     // Back steps close as many pages from the top; a forward step closes none, and the
     // settle steps back over it.
     this.closeAbove(this.depth - Math.max(0, expected - tag.sceneDepth));
     this.settle();
+  }
+
+  /** Writes on the entry the history is on that `twin` lies right over it. */
+  private under(tag: Tag, twin: Tag): Tag {
+    const under = tag.sceneUnder ?? [];
+    if (twin.sceneEntry === undefined || under.includes(twin.sceneEntry)) return tag;
+    const known = { ...tag, sceneUnder: [twin.sceneEntry, ...under].slice(0, NAMED) };
+    this.history.replaceState(known, '', this.url);
+    return known;
   }
 
   /** Gives the module's entry the history is on its URL again, where a replace that kept its state changed it. */
@@ -230,32 +262,35 @@ export class StackHistory {
   }
 
   /**
-   * A tag for a new entry, or an entry written again, at `depth`, which may lie right over the
-   * entries `over`; the history is on that entry.
+   * A tag for a new entry, or an entry written again, at `depth`, in place of the entries `was`
+   * and under `under`; the history is on that entry.
    */
-  private tag(depth: number, over: readonly string[] = []): Tag {
+  private tag(depth: number, was: readonly string[] = [], under: readonly string[] = []): Tag {
     this.entries.made += 1;
-    this.entry = `${this.entries.prefix}.${this.entries.made}`;
-    this.over = over;
-    return {
+    const list = (name: string, ids: readonly string[]) =>
+      ids.length > 0 && { [name]: [...new Set(ids)].slice(0, NAMED) };
+    this.here = {
       sceneLoad: this.load,
       sceneDepth: depth,
-      sceneEntry: this.entry,
-      ...(over.length > 0 && { sceneOver: over }),
+      sceneEntry: `${this.entries.prefix}.${this.entries.made}`,
+      ...list('sceneWas', was),
+      ...list('sceneUnder', under),
     };
+    return this.here;
   }
 
   /** The entry's tag, if it is one of the module's (of any load). */
   private tagOf(state: unknown): Tag | null {
     if (typeof state !== 'object' || state === null) return null;
-    const { sceneLoad, sceneDepth, sceneEntry, sceneOver } = state as Partial<Tag>;
+    const { sceneLoad, sceneDepth, sceneEntry, sceneWas, sceneUnder } = state as Partial<Tag>;
     if (typeof sceneLoad !== 'string') return null;
     if (typeof sceneDepth !== 'number' || !Number.isInteger(sceneDepth) || sceneDepth < 0) return null;
     return {
       sceneLoad,
       sceneDepth,
       ...(typeof sceneEntry === 'string' && { sceneEntry }),
-      ...(Array.isArray(sceneOver) && { sceneOver: sceneOver.filter((id): id is string => typeof id === 'string') }),
+      ...(Array.isArray(sceneWas) && { sceneWas: ids(sceneWas) }),
+      ...(Array.isArray(sceneUnder) && { sceneUnder: ids(sceneUnder) }),
     };
   }
 }
