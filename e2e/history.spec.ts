@@ -38,9 +38,12 @@ async function backsLeave(page: Page, pages: PageName[]) {
   for (let i = pages.length - 2; i >= 0; i -= 1) {
     await page.goBack({ waitUntil: 'commit' });
     await shows(page, pages[i] as PageName);
+    // The person's next press comes once the module's own steps have landed.
+    await expect.poll(() => depth(page)).toBe(i);
   }
+  // The back may land on an entry the module steps over on its own (see StackHistory).
   await page.goBack();
-  expect(page.url()).toBe('about:blank');
+  await expect.poll(() => page.url()).toBe('about:blank');
 }
 
 /** The editor's back button, then 定时 on the menu as soon as it is on top, before the back step lands. */
@@ -124,6 +127,64 @@ test.describe('history faults', () => {
           await shows(page, pages[pages.length - 1] as PageName);
           await expect.poll(() => page.url()).toBe(url);
           expect(await depth(page)).toBe(pages.length - 1);
+          await backsLeave(page, pages);
+        });
+      }
+
+      // One entry forward, where a replace and a new entry leave the list equally long.
+      const afterOwnBack: [string, PageName[]][] = [
+        ['the chooser’s 返回', ['menu', 'editor', 'chooser']],
+        ['the editor’s 返回', ['menu', 'editor']],
+      ];
+      for (const [label, open] of afterOwnBack) {
+        for (const forward of [false, true]) {
+          test(`a host’s location.replace just after ${label}${forward ? ', with a forward step at once,' : ''} closes nothing and puts the URL back`, async ({
+            module,
+            page,
+          }) => {
+            await withoutNavigationApi(page, !api);
+            const url = await openAfterHost(module, MENU);
+            await tap(page, '定时');
+            if (open.includes('chooser')) await tap(page, /^重复/);
+            await tap(page, '返回');
+            const pages = open.slice(0, -1);
+            await expect.poll(() => depth(page)).toBe(pages.length - 1);
+            await page.evaluate((then) => {
+              location.replace('#timerScene?repeat=1111111&time=0');
+              if (then) history.forward();
+            }, forward);
+            await shows(page, pages[pages.length - 1] as PageName);
+            await expect.poll(async () => [page.url(), await depth(page)]).toEqual([url, pages.length - 1]);
+            await backsLeave(page, pages);
+          });
+        }
+      }
+
+      const full: [string, PageName[]][] = [
+        ['the menu', ['menu']],
+        ['the editor', ['menu', 'editor']],
+        ['the chooser', ['menu', 'editor', 'chooser']],
+      ];
+      for (const [label, pages] of full) {
+        test(`with the list at its maximum, a host’s location.hash = on ${label} closes nothing, and each back closes one page`, async ({
+          module,
+          page,
+        }) => {
+          await withoutNavigationApi(page, !api);
+          await page.goto('about:blank');
+          // Entries of the host's page under the module's, more than the list holds.
+          await page.evaluate(() => {
+            for (let i = 0; i < 60; i += 1) history.pushState(null, '');
+          });
+          await module.open(MENU);
+          const url = page.url();
+          if (pages.includes('editor')) await tap(page, '定时');
+          if (pages.includes('chooser')) await tap(page, /^重复/);
+          await expect.poll(() => depth(page)).toBe(pages.length - 1);
+          expect(await page.evaluate(() => history.length)).toBe(50);
+          await page.evaluate(() => void (location.hash = '#timerScene?repeat=1111111&time=0'));
+          await shows(page, pages[pages.length - 1] as PageName);
+          await expect.poll(() => page.url()).toBe(url);
           await backsLeave(page, pages);
         });
       }
@@ -349,7 +410,7 @@ const steps: fc.Arbitrary<Step>[] = [
       (p) => p.length === 1,
       async (page) => {
         await page.goBack();
-        expect(page.url()).toBe('about:blank');
+        await expect.poll(() => page.url()).toBe('about:blank');
         await page.goForward();
       },
       same,
@@ -429,6 +490,34 @@ const steps: fc.Arbitrary<Step>[] = [
         same,
       ),
   ),
+  // Where a replace and a new entry leave the list equally long: one entry forward.
+  fc.constant(
+    new Step(
+      'fragment',
+      'tap 返回, then location.replace once its step has landed',
+      (p) => p.length > 1,
+      async (page) => {
+        const under = (await depth(page)) ?? 1;
+        await tap(page, '返回');
+        await expect.poll(() => depth(page)).toBe(under - 1);
+        await page.evaluate(() => location.replace('#timerScene?repeat=1111111&time=0'));
+      },
+      (p) => p.slice(0, -1),
+    ),
+  ),
+  fc.constant(
+    new Step(
+      'fragment',
+      'location.replace, then history.forward() at once',
+      always,
+      (page) =>
+        page.evaluate(() => {
+          location.replace('#sceneIndex');
+          history.forward();
+        }),
+      same,
+    ),
+  ),
   fc.constant(
     new Step(
       'reload',
@@ -446,34 +535,43 @@ test.describe('the history under any sequence', () => {
   // The zone is the system's, which a zone step changes: the context sets none of its own.
   test.use({ timezoneId: '' });
 
-  // Four batches of sequences run side by side, one page each.
-  for (const batch of [1, 2, 3, 4]) {
-    test(`batch ${batch}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({
+  // Four batches of sequences run side by side, one page each; two more without the Navigation
+  // API, some of their sequences on a list at its maximum.
+  const batches = [1, 2, 3, 4]
+    .map((batch) => ({ batch, api: true }))
+    .concat([5, 6].map((batch) => ({ batch, api: false })));
+  for (const { batch, api } of batches) {
+    test(`batch ${batch}${api ? '' : ' without the Navigation API'}: 50 sequences of taps, backs, forward steps, fragment changes, replaces and reloads`, async ({
       module,
       page,
     }) => {
       test.setTimeout(240_000);
       const setZone = await zoneSetter(page);
       zones.set(page, setZone);
+      await withoutNavigationApi(page, !api);
       let opened = false;
       await fc.assert(
         fc.asyncProperty(
           fc.constantFrom<[string, PageName]>([MENU, 'menu'], [EDITOR, 'editor']),
+          fc.boolean().map((full) => full && !api),
           // Every sequence has each kind of step; every step but a tap can run on any stack.
           fc
             .array(fc.oneof(...steps), { minLength: 8, maxLength: 14 })
             .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind))),
-          async ([route, first], cmds) => {
+          async ([route, first], full, cmds) => {
             await setZone('Asia/Shanghai');
             let url: string;
-            if (opened) {
+            if (opened || full) {
               await page.goto('about:blank');
-              await page.goto(`index.html#${route}`);
+              // More entries of the host's page than the list holds (50 in Chromium).
+              if (full) await page.evaluate(() => Array.from({ length: 50 }, () => history.pushState(null, '')));
+              if (!opened) await module.open(route);
+              else await page.goto(`index.html#${route}`);
               url = page.url();
             } else {
               url = await openAfterHost(module, route);
-              opened = true;
             }
+            opened = true;
             const model: Model = { pages: [first] };
             await fc.asyncModelRun(() => ({ model, real: { page, url } }), cmds);
             // Each back shows the page under the top one, and the one on the first page leaves.

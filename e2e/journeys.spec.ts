@@ -24,7 +24,14 @@ class ChromiumPhone implements Phone {
     return this.scope === this.page ? this.page.mainFrame() : (this.page.frames()[1] ?? this.page.mainFrame());
   }
 
-  async open(route: string, kind: HostKind) {
+  async open(route: string, kind: HostKind, fullList = false) {
+    if (fullList) {
+      // Chromium's list holds 50 entries.
+      await this.page.goto('about:blank');
+      await this.page.evaluate(() => {
+        for (let i = 0; i < 60; i += 1) history.pushState(null, '');
+      });
+    }
     await this.module.open(route, kind);
   }
 

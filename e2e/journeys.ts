@@ -12,8 +12,11 @@ export type Look = 'ios' | 'default';
 
 export interface Phone {
   readonly look: Look;
-  /** The built module over HTTP, with a fake host of the given kind installed before it. */
-  open(route: string, kind: HostKind): Promise<void>;
+  /**
+   * The built module over HTTP, with a fake host of the given kind installed before it; with
+   * `fullList`, opened from a blank page whose entries fill the history list to its maximum.
+   */
+  open(route: string, kind: HostKind, fullList?: boolean): Promise<void>;
   /**
    * The built module over HTTP, as `open`, with its script held back until the returned
    * function lets it run, and the page's first screen shown meanwhile.
@@ -290,6 +293,45 @@ export const journeys: Journey[] = [
       await phone.tap('checkbox', '周二');
       await phone.goBack();
       await shown(phone, 'button', '重复 周二');
+    },
+  },
+  {
+    title: 'a host’s location.replace closes nothing and puts the URL back, so a reload starts on the host’s route',
+    async run(phone) {
+      const replaced = () => phone.run(() => location.replace('#timerScene?repeat=1111111&time=0'));
+      const hash = () => phone.run(() => location.hash);
+      await phone.open('sceneIndex', 'ios');
+      await phone.tap('button', '定时');
+      await shown(phone, 'heading', '定时');
+      await replaced();
+      await expect.poll(hash).toBe('#sceneIndex');
+      await shown(phone, 'heading', '定时');
+      await phone.goBack();
+      await shown(phone, 'heading', '添加智能场景');
+      await replaced();
+      await expect.poll(hash).toBe('#sceneIndex');
+      await phone.run(() => void setTimeout(() => location.reload()));
+      await expect.poll(() => events(phone).catch(() => [])).toEqual(['log route is sceneIndex']);
+      await shown(phone, 'heading', '添加智能场景');
+    },
+  },
+  {
+    title:
+      'with the history list at its maximum, a host’s location.hash = closes nothing, and each back closes one page',
+    async run(phone) {
+      await phone.open('sceneIndex', 'ios', true);
+      await phone.tap('button', '定时');
+      await phone.tap('button', /^重复/);
+      await shown(phone, 'heading', '重复');
+      await phone.run(() => void (location.hash = '#timerScene?repeat=1111111&time=0'));
+      await expect.poll(() => phone.run(() => location.hash)).toBe('#sceneIndex');
+      await shown(phone, 'heading', '重复');
+      await phone.goBack();
+      await shown(phone, 'heading', '定时');
+      await phone.goBack();
+      await shown(phone, 'heading', '添加智能场景');
+      await phone.goBack();
+      await expect.poll(() => phone.run(() => location.href)).toBe('about:blank');
     },
   },
   {

@@ -62,7 +62,12 @@ export class WebKitPhone implements Phone {
     return found;
   }
 
-  async open(route: string, kind: HostKind) {
+  async open(route: string, kind: HostKind, fullList = false) {
+    if (fullList) {
+      // WebKit's list holds 100 entries; a page may add at most 100 in 10 seconds.
+      await this.driver.get('about:blank');
+      await this.driver.executeScript('for (let i = 0; i < 99; i += 1) history.pushState(null, "");');
+    }
     await this.driver.get(`${this.baseURL}hosted-${kind}.html#${route}`);
   }
 

@@ -15,23 +15,36 @@ export const MODULE_URL = 'http://h/index.html#sceneIndex';
  * entry), and lands only later, here when the test calls `land`; a push made before it lands
  * does not move the target. The test plays the person: `back` and `forward` are the browser's
  * buttons and land at once, behind any step still queued. With `navigation`, it also has the
- * Navigation API's `navigate` event, which names each navigation's type.
+ * Navigation API's `navigate` event, which names each navigation's type. With `keepsState`, a
+ * replace keeps the entry's state, as WebKit's does. The list holds at most `cap` entries, as a
+ * browser's (50 in Chromium, 100 in WebKit): a new entry then drops the oldest; `hostPages` of
+ * the host's lie under the module's, all on the host's document.
  */
-export function fakeHistory({ navigation = false } = {}) {
+export function fakeHistory({ navigation = false, keepsState = false, cap = Infinity, hostPages = 1 } = {}) {
   const entries: Entry[] = [
-    { state: null, url: HOST_URL },
+    ...Array.from({ length: hostPages }, () => ({ state: null, url: HOST_URL })),
     { state: null, url: MODULE_URL },
   ];
-  let index = 1;
+  let index = hostPages;
   let left = false;
-  /** Whether entry 0 is the host's page; in a fresh web view it is the module's. */
-  let hostBelow = true;
+  /** How many entries at the start are the host's page's; in a fresh web view none are. */
+  let hostEntries = hostPages;
   const queue: number[] = [];
   let listener: (() => void) | undefined;
   let navigateListener: ((event: { navigationType: string }) => void) | undefined;
   const navigated = (navigationType: string) => navigateListener?.({ navigationType });
 
   const current = () => entries[index] as Entry;
+  /** A new entry after the present one: those forward are dropped, and the oldest beyond the cap. */
+  const add = (entry: Entry) => {
+    entries.splice(index + 1, entries.length, entry);
+    index += 1;
+    if (entries.length <= cap) return;
+    entries.shift();
+    index -= 1;
+    hostEntries = Math.max(0, hostEntries - 1);
+    queue.forEach((target, i) => (queue[i] = target - 1));
+  };
   const host: HistoryHost = {
     location: {
       get href() {
@@ -52,10 +65,9 @@ export function fakeHistory({ navigation = false } = {}) {
       get length() {
         return entries.length;
       },
-      pushState(state) {
+      pushState(state, _unused, url) {
         navigated('push');
-        entries.splice(index + 1, entries.length, { state: structuredClone(state), url: current().url });
-        index += 1;
+        add({ state: structuredClone(state), url: url ?? current().url });
       },
       replaceState(state, _unused, url) {
         navigated('replace');
@@ -63,7 +75,9 @@ export function fakeHistory({ navigation = false } = {}) {
         if (url !== undefined) current().url = url;
       },
       go(delta) {
-        queue.push((queue[queue.length - 1] ?? index) + delta);
+        // A step to no entry is dropped; the next counts from where the one before it lands.
+        const target = (queue[queue.length - 1] ?? index) + delta;
+        if (target >= 0 && target < entries.length) queue.push(target);
       },
     },
     addEventListener(_type, l) {
@@ -77,7 +91,7 @@ export function fakeHistory({ navigation = false } = {}) {
     if (target === undefined || left) return false;
     if (target < 0 || target >= entries.length || target === index) return true;
     index = target;
-    if (index === 0 && hostBelow) left = true;
+    if (index < hostEntries) left = true;
     else {
       navigated('traverse');
       listener?.();
@@ -119,21 +133,26 @@ export function fakeHistory({ navigation = false } = {}) {
     /** A fragment change (`location.hash = …`, a fragment link): a new entry, then popstate. */
     hashChange(hash: string): void {
       navigated('push');
-      entries.splice(index + 1, entries.length, { state: null, url: current().url.replace(/#.*$/, '') + hash });
-      index += 1;
+      add({ state: null, url: current().url.replace(/#.*$/, '') + hash });
       listener?.();
     },
-    /** `location.replace` to a fragment: the present entry gets the URL and no state, then popstate. */
+    /** `location.replace` to a fragment: the present entry gets the URL and no state (or keeps its state), then popstate. */
     replace(hash: string): void {
       navigated('replace');
-      entries[index] = { state: null, url: current().url.replace(/#.*$/, '') + hash };
+      entries[index] = { state: keepsState ? current().state : null, url: current().url.replace(/#.*$/, '') + hash };
       listener?.();
     },
     /** A fresh web view: the module's entry is the only one, and a back from it goes nowhere. */
     alone(): void {
-      entries.splice(0, 1);
+      entries.splice(0, hostEntries);
       index = 0;
-      hostBelow = false;
+      hostEntries = 0;
+    },
+    /** The browser's forward from the host's page once the module was left: a new load on the entry above. */
+    comeBack(): void {
+      left = false;
+      index += 1;
+      this.reload();
     },
     /** A reload: queued steps are dropped, the entries stay, and the next load listens. */
     reload(): void {

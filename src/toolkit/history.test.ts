@@ -37,26 +37,40 @@ function stackOver(history: FakeHistory = fakeHistory()) {
   return stack;
 }
 
+interface Tag {
+  sceneLoad: string;
+  sceneDepth: number;
+  sceneEntry: string;
+}
+
 /**
  * With every step landed: the history is on the top page's entry, and the entries from the
- * first page's up are the module's, with depths 0, 1, 2, … and the first page's URL. Each system
- * back closes one page, and the one on the first page leaves the module: at once, or over
- * entries that an earlier load left under the first page, which the model steps over itself.
+ * first page's up are the module's, with depths 0, 1, 2, …, ids of their own and the first
+ * page's URL; a new entry that was taken for a replaced one may repeat the depth of the one
+ * under it. Each system back closes one page, and the one on the first page leaves the module:
+ * at once, or over entries that an earlier load left under the first page, or that repeat a
+ * depth, which the model steps over itself.
  */
 function expectInLine(stack: ReturnType<typeof stackOver>) {
   const { history } = stack;
   history.settle();
   expect(history.left).toBe(false);
-  const first = history.index - stack.pages;
-  const own = history.entries.slice(first, history.index + 1);
-  const load = (own[0]?.state as { sceneLoad: string }).sceneLoad;
-  expect(own).toEqual(
-    own.map((_, depth) => ({
-      state: { sceneLoad: load, sceneDepth: depth, sceneEnd: first + depth + 1 },
-      url: own[0]?.url,
-    })),
-  );
-  if (first === 1) expect(history.url).toBe(MODULE_URL);
+  const load = (history.entries[history.index]?.state as Tag | null)?.sceneLoad;
+  const own: Tag[] = [];
+  let first = history.index;
+  for (; first >= 0; first -= 1) {
+    const tag = (history.entries[first]?.state ?? {}) as Partial<Tag>;
+    const under = own[0]?.sceneDepth ?? stack.pages + 1;
+    if (tag.sceneLoad !== load || tag.sceneDepth === undefined || tag.sceneDepth < under - 1) break;
+    if (tag.sceneDepth > under) break;
+    own.unshift(tag as Tag);
+  }
+  first += 1;
+  expect([...new Set(own.map((tag) => tag.sceneDepth))]).toEqual(Array.from({ length: stack.pages + 1 }, (_, d) => d));
+  expect(new Set(own.map((tag) => tag.sceneEntry)).size).toBe(own.length);
+  const urls = history.entries.slice(first, history.index + 1).map((entry) => entry.url);
+  expect(new Set(urls).size).toBe(1);
+  if (history.entries.slice(0, first).every((entry) => entry.url === HOST_URL)) expect(history.url).toBe(MODULE_URL);
   for (let pages = stack.pages; pages > 0; pages -= 1) {
     history.systemBack();
     expect(stack.pages).toBe(pages - 1);
@@ -71,10 +85,13 @@ describe('stack history', () => {
   it('tags the first page on the host entry, its URL unchanged, and adds no entry', () => {
     const stack = stackOver();
     expect(stack.history.entries).toHaveLength(2);
-    expect(stack.history.entries[1]).toEqual({
-      state: { sceneLoad: 'load1', sceneDepth: 0, sceneEnd: 2 },
-      url: MODULE_URL,
-    });
+    const { state, url } = stack.history.entries[1] as { state: Tag; url: string };
+    expect([state.sceneLoad, state.sceneDepth, typeof state.sceneEntry, url]).toEqual([
+      'load1',
+      0,
+      'string',
+      MODULE_URL,
+    ]);
     expectInLine(stack);
   });
 
@@ -132,27 +149,21 @@ describe('stack history', () => {
     expectInLine(stack);
   });
 
-  const engines = [
-    ['with the Navigation API', true],
-    ['without the Navigation API', false],
-  ] as const;
+  type Engine = Parameters<typeof fakeHistory>[0];
+  const engines: [string, Engine][] = [
+    ['with the Navigation API', { navigation: true }],
+    ['without the Navigation API', {}],
+    ['in WebKit, whose replace keeps the state, with the Navigation API', { navigation: true, keepsState: true }],
+    ['in WebKit, whose replace keeps the state, without the Navigation API', { keepsState: true }],
+  ];
+  /** The list at its maximum from the start, the module's entry its newest. */
+  const full = (engine: Engine): Engine => ({ ...engine, cap: 50, hostPages: 49 });
 
-  it('with the Navigation API, tags a replaced entry again also after a back', () => {
-    const stack = stackOver(fakeHistory({ navigation: true }));
-    stack.push();
-    stack.push();
-    stack.history.systemBack();
-    stack.history.replace('#c');
-    expect(stack.history.pending).toBe(0);
-    expect(stack.pages).toBe(1);
-    expectInLine(stack);
-  });
-
-  describe.each(engines)('a host’s location.replace, %s', (_label, navigation) => {
+  describe.each(engines)('a host’s location.replace, %s', (_label, engine) => {
     it.each([0, 1, 2])(
       'with %i pages open, tags the entry again in place, puts the URL back and closes nothing',
       (pages) => {
-        const stack = stackOver(fakeHistory({ navigation }));
+        const stack = stackOver(fakeHistory(engine));
         for (let i = 0; i < pages; i += 1) stack.push();
         stack.history.settle();
         const length = stack.history.entries.length;
@@ -166,7 +177,7 @@ describe('stack history', () => {
     );
 
     it('in a fresh web view, where the module’s entry is the only one, keeps it the first page’s', () => {
-      const history = fakeHistory({ navigation });
+      const history = fakeHistory(engine);
       history.alone();
       const stack = stackOver(history);
       history.replace('#timerScene?repeat=1111111');
@@ -178,8 +189,52 @@ describe('stack history', () => {
       expect(history.index).toBe(0);
     });
 
-    it('after a back, takes a fragment change, which leaves the length as a replace does, for a new entry', () => {
-      const stack = stackOver(fakeHistory({ navigation }));
+    it('puts the URL back before a reload, which then starts on the host’s route', () => {
+      const stack = stackOver(fakeHistory(engine));
+      stack.push();
+      stack.history.settle();
+      stack.history.replace('#timerScene?repeat=1111111');
+      stack.reload();
+      expect(stack.history.url).toBe(MODULE_URL);
+      expectInLine(stack);
+    });
+
+    // One entry forward: the page's back left it, or the person's.
+    const oneForward: [string, (s: ReturnType<typeof stackOver>) => void][] = [
+      ['the page’s own back', (s) => s.pop()],
+      ['a system back', (s) => s.history.systemBack()],
+    ];
+    describe.each(oneForward)('just after %s, with one entry forward', (_after, back) => {
+      it.each([1, 2])('from %i pages open, closes nothing and puts the URL back', (pages) => {
+        const stack = stackOver(fakeHistory(engine));
+        for (let i = 0; i < pages; i += 1) stack.push();
+        stack.history.settle();
+        back(stack);
+        stack.history.settle();
+        stack.history.replace('#timerScene?repeat=1111111');
+        expect(stack.pages).toBe(pages - 1);
+        expect(stack.history.url).toBe(MODULE_URL);
+        expectInLine(stack);
+      });
+
+      it('with a forward step at once, closes nothing and ends on the top page’s entry', () => {
+        const stack = stackOver(fakeHistory(engine));
+        stack.push();
+        stack.push();
+        stack.history.settle();
+        back(stack);
+        stack.history.settle();
+        stack.history.replace('#timerScene?repeat=1111111');
+        stack.history.host.history.go(1); // the person's forward, before anything landed
+        stack.history.settle();
+        expect(stack.pages).toBe(1);
+        expect(stack.history.url).toBe(MODULE_URL);
+        expectInLine(stack);
+      });
+    });
+
+    it('after a back, a fragment change, which leaves the length as a replace does, costs no back press', () => {
+      const stack = stackOver(fakeHistory(engine));
       stack.push();
       stack.push();
       stack.history.systemBack();
@@ -189,6 +244,57 @@ describe('stack history', () => {
       stack.history.hashChange('#b');
       stack.history.replace('#c'); // the fragment's entry, replaced while the step back is under way
       expect(stack.pages).toBe(1);
+      expectInLine(stack);
+    });
+  });
+
+  describe.each(engines)('with the list at its maximum, %s', (_label, engine) => {
+    it.each([0, 1, 2])(
+      'a fragment change with %i pages open closes nothing, puts the URL back, and each back closes one page',
+      (pages) => {
+        const stack = stackOver(fakeHistory(full(engine)));
+        for (let i = 0; i < pages; i += 1) stack.push();
+        stack.history.hashChange('#timerScene?repeat=1111111');
+        expect(stack.pages).toBe(pages);
+        stack.history.settle();
+        expect(stack.history.url).toBe(MODULE_URL);
+        expect(stack.history.entries).toHaveLength(50);
+        expectInLine(stack);
+      },
+    );
+
+    it.each([0, 1, 2])('a replace with %i pages open closes nothing and puts the URL back', (pages) => {
+      const stack = stackOver(fakeHistory(full(engine)));
+      for (let i = 0; i < pages; i += 1) stack.push();
+      stack.history.settle();
+      stack.history.replace('#timerScene?repeat=1111111');
+      expect(stack.history.pending).toBe(0);
+      expect(stack.pages).toBe(pages);
+      expect(stack.history.url).toBe(MODULE_URL);
+      expectInLine(stack);
+    });
+
+    it('a forward step onto a fragment change’s entry, after leaving and coming back, closes nothing', () => {
+      const stack = stackOver(fakeHistory(full(engine)));
+      stack.history.hashChange('#timerScene?repeat=1111111');
+      stack.history.systemBack();
+      expect(stack.history.left).toBe(true);
+      stack.history.comeBack();
+      stack.start();
+      stack.history.forward();
+      expect(stack.history.left).toBe(false);
+      expectInLine(stack);
+    });
+
+    it('pages pushed and popped past the maximum still pop one per back', () => {
+      const stack = stackOver(fakeHistory(full(engine)));
+      for (let round = 0; round < 30; round += 1) {
+        stack.push();
+        stack.push();
+        stack.history.hashChange('#x');
+        stack.pop();
+        stack.history.settle();
+      }
       expectInLine(stack);
     });
   });
@@ -265,9 +371,13 @@ describe('stack history', () => {
     expect(stack.pages).toBe(0);
   });
 
-  it.each(engines)(
+  const lists: [string, Engine][] = engines.flatMap(([label, engine]): [string, Engine][] => [
+    [label, engine],
+    [`${label}, the list at its maximum`, full(engine)],
+  ]);
+  it.each(lists)(
     'stays in line under any sequence of taps, backs, forward steps, fragment changes, replaces, reloads and landings, %s',
-    (_label, navigation) => {
+    (_label, engine) => {
       const steps: Record<string, (s: ReturnType<typeof stackOver>) => void> = {
         push: (s) => s.push(),
         pop: (s) => s.pop(),
@@ -284,9 +394,13 @@ describe('stack history', () => {
           s.history.forward();
         },
         hash: (s) => s.history.hashChange('#x'),
-        // Without the Navigation API, a replace with one entry forward looks like a new entry.
-        replace: (s) => {
-          if (navigation || s.history.entries.length - s.history.index !== 2) s.history.replace('#y');
+        replace: (s) => s.history.replace('#y'),
+        // The person's forward step asked at once, before anything of the replace has landed.
+        replaceThenForward: (s) => {
+          s.history.settle();
+          s.history.replace('#z');
+          s.history.host.history.go(1);
+          s.history.settle();
         },
         // A reload (a web view whose content process died) within those milliseconds of a
         // fragment change would start the module on the fragment's entry.
@@ -296,10 +410,18 @@ describe('stack history', () => {
           s.reload();
         },
         land: (s) => s.history.land(),
+        // Back from the first page, and the browser's forward into a new load.
+        leaveAndComeBack: (s) => {
+          s.history.settle();
+          if (s.pages > 0) return;
+          s.history.systemBack();
+          s.history.comeBack();
+          s.start();
+        },
       };
       fc.assert(
         fc.property(fc.array(fc.constantFrom(...Object.keys(steps)), { maxLength: 30 }), (names) => {
-          const stack = stackOver(fakeHistory({ navigation }));
+          const stack = stackOver(fakeHistory(engine));
           for (const name of names) steps[name]?.(stack);
           expectInLine(stack);
         }),

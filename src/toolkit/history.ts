@@ -2,7 +2,7 @@
 export interface HistoryLike {
   readonly state: unknown;
   readonly length: number;
-  pushState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
@@ -22,13 +22,40 @@ export interface HistoryHost {
 }
 
 /**
- * What every entry the module makes carries: whose it is, how many pages lie under its page, and
- * its place in the list, counted from 1 (the list's length when it was the newest entry).
+ * What every entry the module makes carries: whose it is, how many pages lie under its page,
+ * which entry it is (an id no other entry has), which entries it was written in place of (or,
+ * where a new entry was taken for a replaced one, may lie right over), and which entries of its
+ * depth are known to lie right over it.
  */
 interface Tag {
   readonly sceneLoad: string;
   readonly sceneDepth: number;
-  readonly sceneEnd: number;
+  readonly sceneEntry?: string;
+  readonly sceneWas?: readonly string[];
+  readonly sceneUnder?: readonly string[];
+}
+
+/** How many ids a tag's list holds: one for each new entry taken for a replaced one in a row. */
+const NAMED = 50;
+
+const ids = (list: readonly unknown[]): string[] => list.filter((id): id is string => typeof id === 'string');
+
+/** The ids an entry has gone by: its own and those of the entries it may have replaced. */
+const names = (tag: Tag): string[] => [
+  ...(tag.sceneEntry === undefined ? [] : [tag.sceneEntry]),
+  ...(tag.sceneWas ?? []),
+];
+
+const named = (list: readonly string[] | undefined, tag: Tag) => names(tag).some((id) => list?.includes(id));
+
+/**
+ * Whether `tag`, of the depth of the entry `here` the history was on, lies right under it: known
+ * so where either entry names the other as the one over it, else guessed where `here` was
+ * written in its place.
+ */
+function liesUnder(tag: Tag, here: Tag): boolean {
+  if (named(here.sceneUnder, tag)) return false;
+  return named(tag.sceneUnder, here) || named(here.sceneWas, tag);
 }
 
 /** What a fragment's entry gets once seen, so that a later step onto it is known for a step. */
@@ -45,16 +72,24 @@ function randomId(): string {
  * of the module's lies under the first page's entry. Then every system back lands on the
  * entry of the page under the top one, and the back on the first page leaves the module.
  *
- * The model's entries are told apart by the tag on each: its depth (pages under it) and the
- * id of the stack that made it. A reload keeps the entries and their tags, so a load takes
- * over the id it finds on its own entry. An untagged entry is a fragment's (`location.hash`,
- * a link to a fragment), above the top page's, or the top page's own entry that the host
- * replaced (`location.replace`), which is tagged again in place; an entry tagged by another
- * stack lies under the first page's, left by a load that was reloaded on a fragment's entry.
- * The Navigation API names a replace. Without it, the list's length tells: a new entry drops
- * those forward of the one it follows, so the list then ends right after that one's place,
- * which its tag holds. Only with exactly one entry forward do the two look alike; the entry is
- * then taken for a new one.
+ * The model's entries are told apart by the tag on each: its depth (pages under it), its own id
+ * and the id of the stack that made it. A reload keeps the entries and their tags, so a load
+ * takes over the id it finds on its own entry. An untagged entry is a fragment's
+ * (`location.hash`, a link to a fragment), above the top page's, or the top page's own entry
+ * that the host replaced (`location.replace`), which is tagged again in place; an entry tagged by
+ * another stack lies under the first page's, left by a load that was reloaded on a fragment's
+ * entry.
+ *
+ * WebKit's replace keeps the entry's state: the entry is still the one the history is on, with
+ * another URL. Elsewhere a replace clears the state, as a new entry has none. The Navigation API
+ * names a replace; without it, the list's length tells: a new entry drops those forward of the
+ * one it follows, or, with none forward, makes the list longer, where a replace keeps the length.
+ * With one entry forward, or none in a list at its maximum length (where the oldest entry is
+ * dropped), the two look alike; the entry is then taken for a replaced one, which the model can
+ * undo: if it was a new entry, the top page's entry lies under it with the same depth, which its
+ * tag names as the one it was written in place of, and a back onto that one counts as the back
+ * it is and steps on over it. The entry under learns then which lies over it, so that the two
+ * are still told apart once a later replace has rewritten either.
  *
  * A step through the history lands some milliseconds after it is asked for, on the entry the
  * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
@@ -64,16 +99,20 @@ function randomId(): string {
 export class StackHistory {
   private readonly history: HistoryLike;
   private readonly load: string;
+  /** Ids of this load's entries: its own id and a count. */
+  private readonly entries: { readonly prefix: string; made: number };
   /** Pages above the first, as the stack has them. */
   private depth = 0;
   /** Depth of the entry the history is on; null while it is on a foreign one. */
   private at: number | null;
+  /** The tag of the module's entry the history is on, where it is on one of this load's. */
+  private here: Tag | undefined;
   /** Depth where the model's step under way lands; null when none is. */
   private landing: number | null = null;
   /** The URL of the module's entries, which a replaced entry gets back. */
   private readonly url: string;
-  /** The place of the module's entry the history is on (see Tag). */
-  private end: number;
+  /** The list's length when the model last saw it. */
+  private length: number;
   /** The type of the newest navigation, where the engine has the Navigation API. */
   private navigated: string | undefined;
 
@@ -82,25 +121,27 @@ export class StackHistory {
    *   already counted the page out.
    */
   constructor(
-    host: HistoryHost,
+    private readonly host: HistoryHost,
     private readonly closeTop: () => void,
     newId: () => string = randomId,
   ) {
     this.history = host.history;
     this.url = host.location.href;
     const found = this.tagOf(host.history.state);
-    this.load = found?.sceneLoad ?? newId();
+    const id = newId();
+    this.entries = { prefix: id, made: 0 };
+    this.load = found?.sceneLoad ?? id;
     // A reload with pages open starts on the entry of an earlier top page: the first page's
     // entry lies `at` steps back, and the settle below rewinds to it. A list that does not
     // reach back that far (a web view that trimmed it) makes this entry the first page's.
     this.at = found?.sceneDepth ?? 0;
-    this.end = found?.sceneEnd ?? host.history.length;
+    this.here = found ?? undefined;
     if (found === null || host.history.length <= this.at) {
       // A page that is not reloaded was opened last, at the end of the list.
       this.at = 0;
-      this.end = host.history.length;
       this.history.replaceState(this.tag(0), '');
     }
+    this.length = host.history.length;
     host.navigation?.addEventListener('navigate', (event) => (this.navigated = event.navigationType));
     host.addEventListener('popstate', () => this.onPopState());
     this.settle();
@@ -121,12 +162,22 @@ export class StackHistory {
   private onPopState(): void {
     const { state } = this.history;
     const tag = this.tagOf(state);
-    const replaced =
-      state === null &&
-      (this.navigated === undefined ? this.history.length !== this.end + 1 : this.navigated === 'replace');
+    // A new entry follows the one the history was on, so the list then holds two at least; a
+    // list of one is a fresh web view's, whose only entry was replaced.
+    const lengthMoved = this.history.length !== this.length && this.history.length > 1;
+    this.length = this.history.length;
+    const { here } = this;
+    if (here?.sceneEntry !== undefined && tag?.sceneLoad === this.load && tag.sceneEntry === here.sceneEntry) {
+      // The entry the history is on, replaced with its state kept: it gets its URL back.
+      this.putUrlBack(tag);
+      return;
+    }
+    const replaced = state === null && (this.navigated === undefined ? !lengthMoved : this.navigated === 'replace');
     if (replaced && this.at !== null) {
-      // The host replaced the entry the history is on: it is still the same page's.
-      this.history.replaceState(this.tag(this.at), '', this.url);
+      // The host replaced the entry the history is on: it is still the same page's. Where a new
+      // entry looks alike, the entry may be one and lie right over the one the history was on.
+      const tag = this.tag(this.at, here ? names(here) : [], here?.sceneUnder);
+      this.history.replaceState(tag, '', this.url);
       return;
     }
     if (tag === null) {
@@ -139,27 +190,53 @@ export class StackHistory {
       const under = this.landing !== null;
       this.landing ??= this.at;
       this.at = null;
+      this.here = undefined;
       if (!under) this.history.go(-1);
       return;
     }
-    if (tag.sceneLoad !== this.load) {
-      // An entry that an earlier load left under the first page's: the person went back past
-      // the first page, so the module is being left. On until the host's entry.
+    // A step from a new entry taken for a replaced one onto the entry of its depth under it: that
+    // entry learns it, so that it is told from the one above it once a replace rewrites it.
+    const twin = here !== undefined && tag.sceneDepth === here.sceneDepth && liesUnder(tag, here) ? here : undefined;
+    const landed = twin ? this.under(tag, twin) : tag;
+    const overStep = twin !== undefined && this.landing === null;
+    if (tag.sceneLoad !== this.load || (overStep && tag.sceneDepth === 0)) {
+      // An entry that an earlier load left under the first page's, or the first page's entry
+      // under a new one taken for it: the person went back past the first page, so the module
+      // is being left. On until the host's entry.
       this.closeAbove(0);
       this.landing = null;
-      this.at = null;
+      // On another first page's entry of this load, the next one under it is stepped over too.
+      const own = tag.sceneLoad === this.load;
+      this.at = own ? 0 : null;
+      this.here = own ? landed : undefined;
       this.history.go(-1);
       return;
     }
+    this.putUrlBack(landed);
     // Where the history would be by the model's own doing; a landing elsewhere is the person's.
-    const expected = this.landing ?? this.at ?? tag.sceneDepth;
+    // A step of the model's that lands on the twin under has yet to go on.
+    const expected = twin ? tag.sceneDepth + (overStep ? 1 : 0) : (this.landing ?? this.at ?? tag.sceneDepth);
     this.landing = null;
     this.at = tag.sceneDepth;
-    this.end = tag.sceneEnd;
+    this.here = landed;
     // Back steps close as many pages from the top; a forward step closes none, and the
     // settle steps back over it.
     this.closeAbove(this.depth - Math.max(0, expected - tag.sceneDepth));
     this.settle();
+  }
+
+  /** Writes on the entry the history is on that `twin` lies right over it. */
+  private under(tag: Tag, twin: Tag): Tag {
+    const under = tag.sceneUnder ?? [];
+    if (twin.sceneEntry === undefined || under.includes(twin.sceneEntry)) return tag;
+    const known = { ...tag, sceneUnder: [twin.sceneEntry, ...under].slice(0, NAMED) };
+    this.history.replaceState(known, '', this.url);
+    return known;
+  }
+
+  /** Gives the module's entry the history is on its URL again, where a replace that kept its state changed it. */
+  private putUrlBack(tag: Tag): void {
+    if (this.host.location.href !== this.url) this.history.replaceState(tag, '', this.url);
   }
 
   /** Closes top pages, for system backs, until `depth` pages are above the first. */
@@ -175,26 +252,45 @@ export class StackHistory {
     if (this.landing !== null || this.at === null) return;
     while (this.at < this.depth) {
       this.at += 1;
-      this.end += 1;
-      this.history.pushState(this.tag(this.at), '');
+      this.history.pushState(this.tag(this.at), '', this.url);
     }
+    this.length = this.history.length;
     if (this.at > this.depth) {
       this.landing = this.depth;
       this.history.go(this.depth - this.at);
     }
   }
 
-  private tag(depth: number): Tag {
-    return { sceneLoad: this.load, sceneDepth: depth, sceneEnd: this.end };
+  /**
+   * A tag for a new entry, or an entry written again, at `depth`, in place of the entries `was`
+   * and under `under`; the history is on that entry.
+   */
+  private tag(depth: number, was: readonly string[] = [], under: readonly string[] = []): Tag {
+    this.entries.made += 1;
+    const list = (name: string, ids: readonly string[]) =>
+      ids.length > 0 && { [name]: [...new Set(ids)].slice(0, NAMED) };
+    this.here = {
+      sceneLoad: this.load,
+      sceneDepth: depth,
+      sceneEntry: `${this.entries.prefix}.${this.entries.made}`,
+      ...list('sceneWas', was),
+      ...list('sceneUnder', under),
+    };
+    return this.here;
   }
 
   /** The entry's tag, if it is one of the module's (of any load). */
   private tagOf(state: unknown): Tag | null {
     if (typeof state !== 'object' || state === null) return null;
-    const { sceneLoad, sceneDepth, sceneEnd } = state as Partial<Tag>;
+    const { sceneLoad, sceneDepth, sceneEntry, sceneWas, sceneUnder } = state as Partial<Tag>;
     if (typeof sceneLoad !== 'string') return null;
-    const count = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
-    if (!count(sceneDepth) || !count(sceneEnd)) return null;
-    return { sceneLoad, sceneDepth, sceneEnd };
+    if (typeof sceneDepth !== 'number' || !Number.isInteger(sceneDepth) || sceneDepth < 0) return null;
+    return {
+      sceneLoad,
+      sceneDepth,
+      ...(typeof sceneEntry === 'string' && { sceneEntry }),
+      ...(Array.isArray(sceneWas) && { sceneWas: ids(sceneWas) }),
+      ...(Array.isArray(sceneUnder) && { sceneUnder: ids(sceneUnder) }),
+    };
   }
 }
