@@ -17,8 +17,11 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * the first alone, and the first frame painted before the bundle takes the screen over, with
  * the history entry still taken while the page loads. 0.04 KB buy no behaviour: the stack's
  * view split into drawing, slides and focus return, so each rule reads and is tested alone.
+ * 0.11 KB for the picked time on screen at every text size (three rows where the screen is short
+ * of lines), the repeat summary on one line up to 150% and the picker on the margins of a wide
+ * phone held upright.
  */
-export const sizeBudget = { maxGzipKB: 16.5 };
+export const sizeBudget = { maxGzipKB: 16.61 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -193,6 +193,25 @@ test.describe('repeat summary', () => {
     });
   }
 
+  for (const width of [320, 360, 390, 412, 430]) {
+    test.describe(`on a ${width} px wide phone with one day chosen`, () => {
+      test.use({ viewport: { width, height: 844 } });
+      test('stays on the line of 重复 up to 150% text', async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0100000&time=${T}`);
+        const row = page.getByRole('button', { name: '重复 周一' });
+        for (const percent of [100, 125, 150]) {
+          await setTextSize(page, percent);
+          const lines = await row.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top + r.height / 2))).size;
+          });
+          expect(lines, `${percent}%`).toBe(1);
+        }
+      });
+    });
+  }
+
   test('wraps rather than cutting off at 200% text', async ({ module, page }) => {
     await module.open(`timerScene?repeat=1111111&time=${T}`);
     await setTextSize(page, 200);
@@ -274,7 +293,7 @@ function lineStarts(page: Page, selector: string) {
   );
 }
 
-test.describe('titles and rows break between words only', () => {
+test.describe('titles, rows and the hint break between words only', () => {
   // Where each text may break: between its words.
   const words: Record<string, number[]> = {
     添加智能场景: [2],
@@ -282,10 +301,12 @@ test.describe('titles and rows break between words only', () => {
     一键执行: [],
     定时: [],
     重复: [],
+    不勾选将默认只执行一次: [3, 4, 6],
   };
   for (const [width, percent] of [
     [320, 200],
     [320, 300],
+    [360, 300],
     [390, 300],
   ] as const) {
     for (const [look, ua] of [
@@ -297,7 +318,9 @@ test.describe('titles and rows break between words only', () => {
         test('on every screen', async ({ module, page }) => {
           const seen: { text: string; starts: number[] }[] = [];
           const read = async () =>
-            seen.push(...(await lineStarts(page, '.page:not([inert]) :is(.title-bar__title, .menu-row__title)')));
+            seen.push(
+              ...(await lineStarts(page, '.page:not([inert]) :is(.title-bar__title, .menu-row__title, .hint)')),
+            );
           await module.open('sceneIndex');
           await setTextSize(page, percent);
           await read();
@@ -625,6 +648,97 @@ test.describe('wheel', () => {
         });
       });
     }
+  }
+
+  /** The band and the row under it in the hour wheel, as on screen. */
+  const bandAndPicked = (page: Page) =>
+    page.locator('.page:not([inert]) .time-picker').evaluate((picker) => {
+      const box = picker.getBoundingClientRect();
+      const s = getComputedStyle(picker, '::before');
+      const top = box.top + parseFloat(s.top);
+      const bottom = top + parseFloat(s.height);
+      const rows = [...picker.querySelectorAll('[aria-label="小时"] .time-picker__row')].map((row) =>
+        row.getBoundingClientRect(),
+      );
+      const picked = rows.find((r) => Math.abs(r.top + r.height / 2 - (top + bottom) / 2) < r.height / 2);
+      const body = picker.closest('.screen__body') as Element;
+      return {
+        band: { top, bottom, left: box.left + parseFloat(s.left), right: box.right - parseFloat(s.right) },
+        picked: picked && { top: picked.top, bottom: picked.bottom },
+        scrolled: body.scrollTop,
+      };
+    });
+  const settledFrames = (page: Page) =>
+    page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+
+  for (const [width, height] of [
+    [360, 640],
+    [375, 667],
+  ] as const) {
+    for (const [look, ua] of [
+      ['Android', undefined],
+      ['iOS', IPHONE_UA],
+    ] as const) {
+      test.describe(`on a ${width}×${height} phone, ${look}`, () => {
+        test.use({ viewport: { width, height }, ...(ua ? { userAgent: ua } : {}) });
+        test('the band and the picked time are on screen without scrolling at 100–300% text', async ({
+          module,
+          page,
+        }) => {
+          await module.open(`timerScene?repeat=0100010&time=${T}`);
+          await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+          for (const percent of [100, 125, 150, 200, 250, 300]) {
+            await setTextSize(page, percent);
+            await settledFrames(page);
+            const { band, picked, scrolled } = await bandAndPicked(page);
+            expect(scrolled, `${percent}%`).toBe(0);
+            expect(band.bottom, `${percent}%: the band`).toBeLessThanOrEqual(height);
+            expect(picked, `${percent}%: a row under the band`).toBeDefined();
+            expect(picked?.top, `${percent}%`).toBeGreaterThanOrEqual(band.top - 1);
+            expect(picked?.bottom, `${percent}%: the picked time`).toBeLessThanOrEqual(
+              Math.min(band.bottom + 1, height),
+            );
+          }
+        });
+      });
+    }
+  }
+
+  test.describe('on a 320×568 phone at 300% text', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+    test('a drag beside the wheels scrolls the page and leaves the time', async ({ module, page }) => {
+      await module.open(`timerScene?repeat=0100010&time=${T}`);
+      await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+      await setTextSize(page, 300);
+      await settledFrames(page);
+      const hour = page.getByRole('spinbutton', { name: '小时' });
+      const before = await hour.getAttribute('aria-valuenow');
+      const { band } = await bandAndPicked(page);
+      const body = page.locator('.page:not([inert]) .screen__body');
+      const x = band.left - 8;
+      const y = (band.top + band.bottom) / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step += 1)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 8 * step }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+      await settledFrames(page);
+      expect(await hour.getAttribute('aria-valuenow')).toBe(before);
+    });
+  });
+
+  for (const width of [412, 430]) {
+    test.describe(`on a ${width} px wide phone held upright`, () => {
+      test.use({ viewport: { width, height: 915 } });
+      test('the band keeps the 16 px margins', async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0100010&time=${T}`);
+        const { band } = await bandAndPicked(page);
+        expect([band.left, band.right]).toEqual([16, width - 16]);
+      });
+    });
   }
 
   test.describe('on a phone on its side', () => {
