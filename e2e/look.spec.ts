@@ -253,6 +253,46 @@ test.describe('title bar', () => {
     });
   }
 
+  test('in the Android look the title is Material’s: 22 px regular, after an icon 16 px in; 下一步 presses into a pill', async ({
+    module,
+    page,
+  }) => {
+    await module.open(`timerScene?repeat=0100010&time=${T}`);
+    const title = await page
+      .getByRole('heading', { name: '定时' })
+      .evaluate((h) => [getComputedStyle(h).fontSize, getComputedStyle(h).fontWeight]);
+    expect(title).toEqual(['22px', '400']);
+    const icon = (await page.locator('.page:not([inert]) .title-bar__icon').boundingBox()) as Box;
+    expect(icon.x).toBe(16);
+    const next = page.getByRole('button', { name: '下一步' });
+    const { radius, height } = await next.evaluate((el) => ({
+      radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(radius).toBeGreaterThanOrEqual(height / 2);
+  });
+
+  for (const [look, ua] of [
+    ['Android', undefined],
+    ['iOS', IPHONE_UA],
+  ] as const) {
+    test.describe(`in the ${look} look, on a short phone at 200% text`, () => {
+      test.use({ viewport: { width: 390, height: 600 }, ...(ua ? { userAgent: ua } : {}) });
+      test('the bar’s hairline shows only once the content scrolls under it', async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0100010&time=${T}`);
+        await setTextSize(page, 200);
+        const line = () =>
+          page.locator('.page:not([inert]) .title-bar').evaluate((bar) => getComputedStyle(bar, '::after').opacity);
+        expect(await line()).toBe('0');
+        const body = page.locator('.page:not([inert]) .screen__body');
+        await body.evaluate((el) => el.scrollTo(0, 40));
+        await expect.poll(line).toBe('1');
+        await body.evaluate((el) => el.scrollTo(0, 0));
+        await expect.poll(line).toBe('0');
+      });
+    });
+  }
+
   test('下一步 is the screen’s action: accent text, weight 500, 44 px high, 12 px side padding', async ({
     module,
     page,
@@ -472,10 +512,10 @@ test.describe('icons, arrows and tick boxes grow with the text', () => {
   }
 });
 
-test.describe('touch targets stay at least 44×44', () => {
-  for (const [look, ua] of [
-    ['Android', undefined],
-    ['iOS', IPHONE_UA],
+test.describe('touch targets stay at least 48×48 on Android and 44×44 on iOS', () => {
+  for (const [look, ua, least] of [
+    ['Android', undefined, 48],
+    ['iOS', IPHONE_UA, 44],
   ] as const) {
     for (const percent of [100, 300]) {
       test.describe(`in the ${look} look at ${percent}% text`, () => {
@@ -489,7 +529,7 @@ test.describe('touch targets stay at least 44×44', () => {
             for (const target of await targets.all()) {
               const box = await target.boundingBox();
               const name = (await target.getAttribute('aria-label')) ?? (await target.textContent());
-              if (!box || box.width < 44 || box.height < 44)
+              if (!box || box.width < least || box.height < least)
                 small.push(`${screen}: ${name} ${box?.width}×${box?.height}`);
             }
           };
@@ -894,22 +934,111 @@ test.describe('forced colours and more contrast', () => {
 });
 
 test.describe('press feedback', () => {
-  test('a pressed row turns grey at once, with no transition', async ({ module, page }) => {
-    await module.open('sceneIndex');
-    const row = page.getByRole('button', { name: '一键执行' });
-    const transition = await row.evaluate((el) => getComputedStyle(el).transitionDuration);
-    expect(transition).toBe('0s');
-    const box = await row.boundingBox();
-    if (!box) throw new Error('no row');
-    await page.mouse.move(box.x + 50, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(row).toHaveCSS('background-color', 'rgb(242, 243, 245)');
-    await page.mouse.up();
+  test.describe('in the iOS look', () => {
+    test.use({ userAgent: IPHONE_UA });
+    test('a pressed row turns grey at once, with no transition', async ({ module, page }) => {
+      await module.open('sceneIndex');
+      const row = page.getByRole('button', { name: '一键执行' });
+      const transition = await row.evaluate((el) => getComputedStyle(el).transitionDuration);
+      expect(transition).toBe('0s');
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no row');
+      await page.mouse.move(box.x + 50, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(row).toHaveCSS('background-color', 'rgb(242, 243, 245)');
+      await page.mouse.up();
+    });
   });
 
-  // Android draws the grey shape behind a control; iOS dims its glyph and draws no shape.
+  /** Presses a row at a point and reads, in the first frame after, its state layer's centre and the colour under the finger. */
+  async function pressRow(page: Page, name: string, at: number) {
+    const row = page.getByRole('button', { name });
+    const box = (await row.boundingBox()) as Box;
+    const point = { x: box.x + at, y: box.y + box.height / 2 };
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    const layer = await row.evaluate(
+      (el) =>
+        new Promise<{ x: number; y: number; opacity: string }>((resolve) =>
+          requestAnimationFrame(() => {
+            const s = getComputedStyle(el, '::after');
+            const r = el.getBoundingClientRect();
+            resolve({ x: r.left + parseFloat(s.left), y: r.top + parseFloat(s.top), opacity: s.opacity });
+          }),
+        ),
+    );
+    const [under] = await darkestIn(page, [{ x: point.x - 2, y: point.y - 2, width: 4, height: 4 }]);
+    await page.mouse.up();
+    return { point, layer, under: under as number[] };
+  }
+
+  test('in the Android look a pressed row shows a ripple from the touch point, about 1.25:1', async ({
+    module,
+    page,
+  }) => {
+    await module.open('sceneIndex');
+    for (const at of [120, 300]) {
+      const { point, layer, under } = await pressRow(page, '一键执行', at);
+      expect(layer.opacity).toBe('1');
+      expect(Math.abs(layer.x - point.x)).toBeLessThan(1);
+      expect(Math.abs(layer.y - point.y)).toBeLessThan(1);
+      const ratio = contrast(under, [255, 255, 255]);
+      expect(ratio).toBeGreaterThanOrEqual(1.18);
+      expect(ratio).toBeLessThanOrEqual(1.35);
+    }
+  });
+
+  for (const [look, ua] of [
+    ['Android', undefined],
+    ['iOS', IPHONE_UA],
+  ] as const) {
+    test.describe(`in the ${look} look`, () => {
+      if (ua) test.use({ userAgent: ua });
+      test('with more contrast asked for, a pressed row stands out more', async ({ module, page }) => {
+        await module.open('sceneIndex');
+        const usual = contrast((await pressRow(page, '一键执行', 200)).under, [255, 255, 255]);
+        await page.emulateMedia({ contrast: 'more' });
+        const strong = contrast((await pressRow(page, '一键执行', 200)).under, [255, 255, 255]);
+        expect(strong).toBeGreaterThan(usual + 0.1);
+      });
+
+      test('under forced colours every control shows its press in the highlight colour', async ({ module, page }) => {
+        await page.emulateMedia({ forcedColors: 'active' });
+        await module.open(`timerScene?repeat=0100010&time=${T}`);
+        const highlight = await page.evaluate(() => {
+          const probe = document.createElement('i');
+          probe.style.color = 'Highlight';
+          document.body.append(probe);
+          const colour = getComputedStyle(probe).color;
+          probe.remove();
+          return colour;
+        });
+        const outlines: string[] = [];
+        const pressed = async (target: ReturnType<Page['getByRole']>) => {
+          const box = (await target.boundingBox()) as Box;
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          outlines.push(
+            await target.evaluate((el) => {
+              const s = getComputedStyle(el);
+              return `${s.outlineStyle} ${parseFloat(s.outlineWidth) >= 2} ${s.outlineColor}`;
+            }),
+          );
+          await page.mouse.up();
+        };
+        await pressed(page.getByRole('button', { name: '下一步' }));
+        await pressed(page.getByRole('button', { name: '返回' }));
+        await pressed(page.getByRole('button', { name: /^重复/ }));
+        await module.settled();
+        await pressed(page.locator('.page:not([inert])').getByRole('checkbox', { name: '周二' }));
+        expect(outlines).toEqual(Array<string>(4).fill(`solid true ${highlight}`));
+      });
+    });
+  }
+
+  // Android draws the state layer behind a control; iOS dims its glyph and draws no shape.
   for (const [look, ua, shown] of [
-    ['Android', undefined, { background: 'rgb(242, 243, 245)', opacity: '1' }],
+    ['Android', undefined, { background: 'rgba(40, 44, 55, 0.12)', opacity: '1' }],
     ['iOS', IPHONE_UA, { background: 'rgba(0, 0, 0, 0)', opacity: '0.35' }],
   ] as const) {
     test.describe(`in the ${look} look`, () => {
@@ -947,6 +1076,64 @@ test.describe('press feedback', () => {
       }
     });
   }
+});
+
+test.describe('page change', () => {
+  /** Every page's place and look with the push from the menu held at `at` ms of its 300. */
+  async function midway(module: ModulePage, page: Page, at: number) {
+    await module.open('sceneIndex');
+    await module.settled();
+    await page.evaluate((time) => {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to each element below
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const held = animate.apply(this, args);
+        held.pause();
+        held.currentTime = time;
+        return held;
+      };
+    }, at);
+    await page.getByRole('button', { name: '定时' }).tap();
+    return page.locator('.page').evaluateAll((pages) =>
+      pages.map((el) => {
+        const s = getComputedStyle(el);
+        return {
+          top: !el.hasAttribute('inert'),
+          shift: new DOMMatrix(s.transform).m41,
+          opacity: Number(s.opacity),
+          filter: s.filter,
+        };
+      }),
+    );
+  }
+
+  test('in the Android look: a short move along the axis and a cross-fade, no parallax, no dimming', async ({
+    module,
+    page,
+  }) => {
+    const pages = await midway(module, page, 60);
+    const [menu, editor] = [pages.find((p) => !p.top), pages.find((p) => p.top)];
+    for (const moved of [menu, editor]) {
+      expect(moved?.filter).toBe('none');
+      expect(Math.abs(moved?.shift ?? Infinity)).toBeLessThanOrEqual(30);
+      expect(moved?.opacity).toBeGreaterThan(0);
+      expect(moved?.opacity).toBeLessThan(1);
+    }
+    expect(editor?.shift).toBeGreaterThan(0);
+    expect(menu?.shift).toBeLessThan(0);
+  });
+
+  test.describe('in the iOS look', () => {
+    test.use({ userAgent: IPHONE_UA });
+    test('the new page slides over the old one, which shifts a little and dims', async ({ module, page }) => {
+      const pages = await midway(module, page, 60);
+      const [menu, editor] = [pages.find((p) => !p.top), pages.find((p) => p.top)];
+      expect(editor?.opacity).toBe(1);
+      expect(editor?.shift).toBeGreaterThan(30);
+      expect(menu?.shift).toBeLessThan(-30);
+      expect(menu?.filter).toContain('brightness');
+    });
+  });
 });
 
 test.describe('accessibility on every screen', () => {

@@ -142,7 +142,7 @@ for (const shot of shots.filter((s) => s.name.startsWith(only))) {
     }, text);
   }
   if (shot.open) await shot.open(frame);
-  await module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => a))));
   await module.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   if (shot.hold) await shot.hold(page, frame);

@@ -15,7 +15,7 @@ export class SceneIndex extends StatelessScreen {
   build(context: BuildContext) {
     // The whole row is one tap target, its icon, title, empty space and arrow alike.
     const row = (icon: string, title: ComponentChildren, onTap: () => void) => (
-      <button type="button" class="menu-row" onClick={onTap}>
+      <button type="button" class="menu-row ripple" onClick={onTap}>
         {this._buildItem(icon, title)}
       </button>
     );
