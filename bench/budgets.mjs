@@ -23,9 +23,10 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * change (a short move and a cross-fade), a ripple from the touch point on rows and a pill on
  * text buttons, presses in the highlight colour under forced colours and stronger with more
  * contrast, the top app bar's title and icon, 48 px targets, and the title bar's hairline shown
- * only once content scrolls under it (both looks).
+ * only once content scrolls under it (both looks). 0.07 KB for the iOS look's own back chevron
+ * (its size, weight, tint and place) and list hairlines from the text to the edge.
  */
-export const sizeBudget = { maxGzipKB: 17.14 };
+export const sizeBudget = { maxGzipKB: 17.2 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -293,6 +293,62 @@ test.describe('title bar', () => {
     });
   }
 
+  test.describe('in the iOS look', () => {
+    test.use({ userAgent: IPHONE_UA });
+    test('the back chevron is about 12×21, heavier, in the tint colour, its glyph 8 px from the edge', async ({
+      module,
+      page,
+    }) => {
+      await module.open(`timerScene?repeat=0100010&time=${T}`);
+      const chevron = await page.locator('.page:not([inert]) .title-bar__back path').evaluate((path) => {
+        const box = path.getBoundingClientRect();
+        const s = getComputedStyle(path);
+        return { left: box.left, width: box.width, height: box.height, stroke: s.stroke, weight: s.strokeWidth };
+      });
+      expect(chevron.width).toBeGreaterThanOrEqual(11);
+      expect(chevron.width).toBeLessThanOrEqual(13);
+      expect(chevron.height).toBeGreaterThanOrEqual(20);
+      expect(chevron.height).toBeLessThanOrEqual(22);
+      expect(Math.abs(chevron.left - 8)).toBeLessThanOrEqual(1);
+      expect(parseFloat(chevron.weight)).toBeGreaterThanOrEqual(2.5);
+      expect(chevron.stroke).toBe('rgb(42, 107, 232)');
+    });
+
+    test('list hairlines start where the rows’ text starts and run to the end edge', async ({ module, page }) => {
+      const textStart = (selector: string) =>
+        page.locator(selector).evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect().left;
+          }),
+        );
+      await module.open('sceneIndex');
+      const [line] = await page
+        .locator('.page:not([inert]) .divider--inset')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      const [, timer] = await textStart('.page:not([inert]) .menu-row__title');
+      expect(Math.abs((line as DOMRect).left - (timer as number))).toBeLessThan(1);
+      expect((line as DOMRect).right).toBe(390);
+      await page.getByRole('button', { name: '定时' }).tap();
+      await page.getByRole('button', { name: /^重复/ }).tap();
+      await module.settled();
+      const labels = await textStart('.page:not([inert]) .day-row__label');
+      const separators = await page.locator('.page:not([inert]) .day-row + .day-row').evaluateAll((rows) =>
+        rows.map((row) => {
+          const box = row.getBoundingClientRect();
+          const s = getComputedStyle(row, '::before');
+          return [box.left + parseFloat(s.left), box.right - parseFloat(s.right)];
+        }),
+      );
+      expect(separators).toHaveLength(6);
+      for (const [left, right] of separators) {
+        expect(Math.abs((left as number) - (labels[1] as number))).toBeLessThan(1);
+        expect(right).toBe(390);
+      }
+    });
+  });
+
   test('下一步 is the screen’s action: accent text, weight 500, 44 px high, 12 px side padding', async ({
     module,
     page,
