@@ -854,6 +854,23 @@ test.describe('wheel', () => {
     });
   });
 
+  test('the rows one off the band are choices in the secondary colour, at least 4.5:1 over the whole row', async ({
+    module,
+    page,
+  }) => {
+    await module.open(`timerScene?repeat=0100010&time=${T}`);
+    await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+    // 上午 is picked: 下午, the only other choice of its wheel, is one row below the band.
+    const wheel = (await page.getByRole('spinbutton', { name: '上午或下午' }).boundingBox()) as Box;
+    const row = wheel.height / 5;
+    const below = wheel.y + 3 * row;
+    const halves = await darkestIn(page, [
+      { ...wheel, y: below + 1, height: row / 2 - 1 },
+      { ...wheel, y: below + row / 2, height: row / 2 - 1 },
+    ]);
+    for (const half of halves) expect(contrast(half, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('the picked row follows a keyboard turn', async ({ module, page }) => {
     await module.open(`timerScene?repeat=0100010&time=${T}`);
     const hour = page.getByRole('spinbutton', { name: '小时' });
