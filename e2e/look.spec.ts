@@ -769,23 +769,25 @@ test.describe('wheel', () => {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
     );
 
-  for (const [width, height] of [
-    [360, 640],
-    [375, 667],
+  for (const [width, height, repeat] of [
+    [360, 640, '0100010'],
+    [360, 640, '1111111'],
+    [375, 667, '0100010'],
+    [375, 667, '1111111'],
   ] as const) {
     for (const [look, ua] of [
       ['Android', undefined],
       ['iOS', IPHONE_UA],
     ] as const) {
-      test.describe(`on a ${width}×${height} phone, ${look}`, () => {
+      test.describe(`on a ${width}×${height} phone, ${look}, repeating ${repeat}`, () => {
         test.use({ viewport: { width, height }, ...(ua ? { userAgent: ua } : {}) });
         test('the band and the picked time are on screen without scrolling at 100–300% text', async ({
           module,
           page,
         }) => {
-          await module.open(`timerScene?repeat=0100010&time=${T}`);
+          await module.open(`timerScene?repeat=${repeat}&time=${T}`);
           await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
-          for (const percent of [100, 125, 150, 200, 250, 300]) {
+          for (const percent of [100, 125, 150, 200, 225, 250, 275, 300]) {
             await setTextSize(page, percent);
             await settledFrames(page);
             const { band, picked, scrolled } = await bandAndPicked(page);
