@@ -281,6 +281,8 @@ test.describe('title bar', () => {
       test('the bar’s hairline shows only once the content scrolls under it', async ({ module, page }) => {
         await module.open(`timerScene?repeat=0100010&time=${T}`);
         await setTextSize(page, 200);
+        await page.getByRole('button', { name: /^重复/ }).tap();
+        await module.settled();
         const line = () =>
           page.locator('.page:not([inert]) .title-bar').evaluate((bar) => getComputedStyle(bar, '::after').opacity);
         expect(await line()).toBe('0');
@@ -804,8 +806,8 @@ test.describe('wheel', () => {
     }
   }
 
-  test.describe('on a 320×568 phone at 300% text', () => {
-    test.use({ viewport: { width: 320, height: 568 } });
+  test.describe('on a phone on its side at 300% text', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
     test('a drag beside the wheels scrolls the page and leaves the time', async ({ module, page }) => {
       await module.open(`timerScene?repeat=0100010&time=${T}`);
       await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
