@@ -19,8 +19,16 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * view split into drawing, slides and focus return, so each rule reads and is tested alone.
  * 0.25 KB for a held tap answered only by its own control on its own route (a key on every
  * control, the bundle's route handed over, a drop logged) and in order with the backs after it.
+ * 0.14 KB for the picked time on screen at every text size (three smaller rows and a tighter
+ * page where the screen is short of lines), the summary on one line up to 150% and the picker on
+ * the margins of a wide phone held upright. 0.53 KB for the Android look's own motion and presses: Material's page
+ * change (a short move and a cross-fade), a ripple from the touch point on rows and a pill on
+ * text buttons, presses in the highlight colour under forced colours and stronger with more
+ * contrast, the top app bar's title and icon, 48 px targets, and the title bar's hairline shown
+ * only once content scrolls under it (both looks). 0.07 KB for the iOS look's own back chevron
+ * (its size, weight, tint and place) and list hairlines from the text to the edge.
  */
-export const sizeBudget = { maxGzipKB: 16.75 };
+export const sizeBudget = { maxGzipKB: 17.47 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

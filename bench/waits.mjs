@@ -14,5 +14,6 @@ export async function titlePainted(page) {
 
 /** Until every page slide has ended. */
 export async function settled(page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // A press's ripple is cancelled when the press ends: over all the same.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => a))));
 }

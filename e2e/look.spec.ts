@@ -193,6 +193,25 @@ test.describe('repeat summary', () => {
     });
   }
 
+  for (const width of [320, 360, 390, 412, 430]) {
+    test.describe(`on a ${width} px wide phone with one day chosen`, () => {
+      test.use({ viewport: { width, height: 844 } });
+      test('stays on the line of 重复 up to 150% text', async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0100000&time=${T}`);
+        const row = page.getByRole('button', { name: '重复 周一' });
+        for (const percent of [100, 125, 150]) {
+          await setTextSize(page, percent);
+          const lines = await row.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top + r.height / 2))).size;
+          });
+          expect(lines, `${percent}%`).toBe(1);
+        }
+      });
+    });
+  }
+
   test('wraps rather than cutting off at 200% text', async ({ module, page }) => {
     await module.open(`timerScene?repeat=1111111&time=${T}`);
     await setTextSize(page, 200);
@@ -234,6 +253,104 @@ test.describe('title bar', () => {
     });
   }
 
+  test('in the Android look the title is Material’s: 22 px regular, after an icon 16 px in; 下一步 presses into a pill', async ({
+    module,
+    page,
+  }) => {
+    await module.open(`timerScene?repeat=0100010&time=${T}`);
+    const title = await page
+      .getByRole('heading', { name: '定时' })
+      .evaluate((h) => [getComputedStyle(h).fontSize, getComputedStyle(h).fontWeight]);
+    expect(title).toEqual(['22px', '400']);
+    const icon = (await page.locator('.page:not([inert]) .title-bar__icon').boundingBox()) as Box;
+    expect(icon.x).toBe(16);
+    const next = page.getByRole('button', { name: '下一步' });
+    const { radius, height } = await next.evaluate((el) => ({
+      radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(radius).toBeGreaterThanOrEqual(height / 2);
+  });
+
+  for (const [look, ua] of [
+    ['Android', undefined],
+    ['iOS', IPHONE_UA],
+  ] as const) {
+    test.describe(`in the ${look} look, on a short phone at 200% text`, () => {
+      test.use({ viewport: { width: 390, height: 600 }, ...(ua ? { userAgent: ua } : {}) });
+      test('the bar’s hairline shows only once the content scrolls under it', async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0100010&time=${T}`);
+        await setTextSize(page, 200);
+        await page.getByRole('button', { name: /^重复/ }).tap();
+        await module.settled();
+        const line = () =>
+          page.locator('.page:not([inert]) .title-bar').evaluate((bar) => getComputedStyle(bar, '::after').opacity);
+        expect(await line()).toBe('0');
+        const body = page.locator('.page:not([inert]) .screen__body');
+        await body.evaluate((el) => el.scrollTo(0, 40));
+        await expect.poll(line).toBe('1');
+        await body.evaluate((el) => el.scrollTo(0, 0));
+        await expect.poll(line).toBe('0');
+      });
+    });
+  }
+
+  test.describe('in the iOS look', () => {
+    test.use({ userAgent: IPHONE_UA });
+    test('the back chevron is about 12×21, heavier, in the tint colour, its glyph 8 px from the edge', async ({
+      module,
+      page,
+    }) => {
+      await module.open(`timerScene?repeat=0100010&time=${T}`);
+      const chevron = await page.locator('.page:not([inert]) .title-bar__back path').evaluate((path) => {
+        const box = path.getBoundingClientRect();
+        const s = getComputedStyle(path);
+        return { left: box.left, width: box.width, height: box.height, stroke: s.stroke, weight: s.strokeWidth };
+      });
+      expect(chevron.width).toBeGreaterThanOrEqual(11);
+      expect(chevron.width).toBeLessThanOrEqual(13);
+      expect(chevron.height).toBeGreaterThanOrEqual(20);
+      expect(chevron.height).toBeLessThanOrEqual(22);
+      expect(Math.abs(chevron.left - 8)).toBeLessThanOrEqual(1);
+      expect(parseFloat(chevron.weight)).toBeGreaterThanOrEqual(2.5);
+      expect(chevron.stroke).toBe('rgb(42, 107, 232)');
+    });
+
+    test('list hairlines start where the rows’ text starts and run to the end edge', async ({ module, page }) => {
+      const textStart = (selector: string) =>
+        page.locator(selector).evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect().left;
+          }),
+        );
+      await module.open('sceneIndex');
+      const [line] = await page
+        .locator('.page:not([inert]) .divider--inset')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      const [, timer] = await textStart('.page:not([inert]) .menu-row__title');
+      expect(Math.abs((line as DOMRect).left - (timer as number))).toBeLessThan(1);
+      expect((line as DOMRect).right).toBe(390);
+      await page.getByRole('button', { name: '定时' }).tap();
+      await page.getByRole('button', { name: /^重复/ }).tap();
+      await module.settled();
+      const labels = await textStart('.page:not([inert]) .day-row__label');
+      const separators = await page.locator('.page:not([inert]) .day-row + .day-row').evaluateAll((rows) =>
+        rows.map((row) => {
+          const box = row.getBoundingClientRect();
+          const s = getComputedStyle(row, '::before');
+          return [box.left + parseFloat(s.left), box.right - parseFloat(s.right)];
+        }),
+      );
+      expect(separators).toHaveLength(6);
+      for (const [left, right] of separators) {
+        expect(Math.abs((left as number) - (labels[1] as number))).toBeLessThan(1);
+        expect(right).toBe(390);
+      }
+    });
+  });
+
   test('下一步 is the screen’s action: accent text, weight 500, 44 px high, 12 px side padding', async ({
     module,
     page,
@@ -274,7 +391,7 @@ function lineStarts(page: Page, selector: string) {
   );
 }
 
-test.describe('titles and rows break between words only', () => {
+test.describe('titles, rows and the hint break between words only', () => {
   // Where each text may break: between its words.
   const words: Record<string, number[]> = {
     添加智能场景: [2],
@@ -282,10 +399,12 @@ test.describe('titles and rows break between words only', () => {
     一键执行: [],
     定时: [],
     重复: [],
+    不勾选将默认只执行一次: [3, 4, 6],
   };
   for (const [width, percent] of [
     [320, 200],
     [320, 300],
+    [360, 300],
     [390, 300],
   ] as const) {
     for (const [look, ua] of [
@@ -297,7 +416,9 @@ test.describe('titles and rows break between words only', () => {
         test('on every screen', async ({ module, page }) => {
           const seen: { text: string; starts: number[] }[] = [];
           const read = async () =>
-            seen.push(...(await lineStarts(page, '.page:not([inert]) :is(.title-bar__title, .menu-row__title)')));
+            seen.push(
+              ...(await lineStarts(page, '.page:not([inert]) :is(.title-bar__title, .menu-row__title, .hint)')),
+            );
           await module.open('sceneIndex');
           await setTextSize(page, percent);
           await read();
@@ -449,10 +570,10 @@ test.describe('icons, arrows and tick boxes grow with the text', () => {
   }
 });
 
-test.describe('touch targets stay at least 44×44', () => {
-  for (const [look, ua] of [
-    ['Android', undefined],
-    ['iOS', IPHONE_UA],
+test.describe('touch targets stay at least 48×48 on Android and 44×44 on iOS', () => {
+  for (const [look, ua, least] of [
+    ['Android', undefined, 48],
+    ['iOS', IPHONE_UA, 44],
   ] as const) {
     for (const percent of [100, 300]) {
       test.describe(`in the ${look} look at ${percent}% text`, () => {
@@ -466,7 +587,7 @@ test.describe('touch targets stay at least 44×44', () => {
             for (const target of await targets.all()) {
               const box = await target.boundingBox();
               const name = (await target.getAttribute('aria-label')) ?? (await target.textContent());
-              if (!box || box.width < 44 || box.height < 44)
+              if (!box || box.width < least || box.height < least)
                 small.push(`${screen}: ${name} ${box?.width}×${box?.height}`);
             }
           };
@@ -627,6 +748,99 @@ test.describe('wheel', () => {
     }
   }
 
+  /** The band and the row under it in the hour wheel, as on screen. */
+  const bandAndPicked = (page: Page) =>
+    page.locator('.page:not([inert]) .time-picker').evaluate((picker) => {
+      const box = picker.getBoundingClientRect();
+      const s = getComputedStyle(picker, '::before');
+      const top = box.top + parseFloat(s.top);
+      const bottom = top + parseFloat(s.height);
+      const rows = [...picker.querySelectorAll('[aria-label="小时"] .time-picker__row')].map((row) =>
+        row.getBoundingClientRect(),
+      );
+      const picked = rows.find((r) => Math.abs(r.top + r.height / 2 - (top + bottom) / 2) < r.height / 2);
+      const body = picker.closest('.screen__body') as Element;
+      return {
+        band: { top, bottom, left: box.left + parseFloat(s.left), right: box.right - parseFloat(s.right) },
+        picked: picked && { top: picked.top, bottom: picked.bottom },
+        scrolled: body.scrollTop,
+      };
+    });
+  const settledFrames = (page: Page) =>
+    page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+
+  for (const [width, height, repeat] of [
+    [360, 640, '0100010'],
+    [360, 640, '1111111'],
+    [375, 667, '0100010'],
+    [375, 667, '1111111'],
+  ] as const) {
+    for (const [look, ua] of [
+      ['Android', undefined],
+      ['iOS', IPHONE_UA],
+    ] as const) {
+      test.describe(`on a ${width}×${height} phone, ${look}, repeating ${repeat}`, () => {
+        test.use({ viewport: { width, height }, ...(ua ? { userAgent: ua } : {}) });
+        test('the band and the picked time are on screen without scrolling at 100–300% text', async ({
+          module,
+          page,
+        }) => {
+          await module.open(`timerScene?repeat=${repeat}&time=${T}`);
+          await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+          for (const percent of [100, 125, 150, 200, 225, 250, 275, 300]) {
+            await setTextSize(page, percent);
+            await settledFrames(page);
+            const { band, picked, scrolled } = await bandAndPicked(page);
+            expect(scrolled, `${percent}%`).toBe(0);
+            expect(band.bottom, `${percent}%: the band`).toBeLessThanOrEqual(height);
+            expect(picked, `${percent}%: a row under the band`).toBeDefined();
+            expect(picked?.top, `${percent}%`).toBeGreaterThanOrEqual(band.top - 1);
+            expect(picked?.bottom, `${percent}%: the picked time`).toBeLessThanOrEqual(
+              Math.min(band.bottom + 1, height),
+            );
+          }
+        });
+      });
+    }
+  }
+
+  test.describe('on a phone on its side at 300% text', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+    test('a drag beside the wheels scrolls the page and leaves the time', async ({ module, page }) => {
+      await module.open(`timerScene?repeat=0100010&time=${T}`);
+      await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+      await setTextSize(page, 300);
+      await settledFrames(page);
+      const hour = page.getByRole('spinbutton', { name: '小时' });
+      const before = await hour.getAttribute('aria-valuenow');
+      const { band } = await bandAndPicked(page);
+      const body = page.locator('.page:not([inert]) .screen__body');
+      const x = band.left - 8;
+      const y = (band.top + band.bottom) / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step += 1)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 8 * step }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+      await settledFrames(page);
+      expect(await hour.getAttribute('aria-valuenow')).toBe(before);
+    });
+  });
+
+  for (const width of [412, 430]) {
+    test.describe(`on a ${width} px wide phone held upright`, () => {
+      test.use({ viewport: { width, height: 915 } });
+      test('the band keeps the 16 px margins', async ({ module, page }) => {
+        await module.open(`timerScene?repeat=0100010&time=${T}`);
+        const { band } = await bandAndPicked(page);
+        expect([band.left, band.right]).toEqual([16, width - 16]);
+      });
+    });
+  }
+
   test.describe('on a phone on its side', () => {
     test.use({ viewport: { width: 844, height: 390 } });
     test('the picker keeps a phone’s width, centred', async ({ module, page }) => {
@@ -642,6 +856,23 @@ test.describe('wheel', () => {
       expect(band.width).toBeGreaterThanOrEqual(288);
       expect(Math.abs(band.centre - 422)).toBeLessThan(1);
     });
+  });
+
+  test('the rows one off the band are choices in the secondary colour, at least 4.5:1 over the whole row', async ({
+    module,
+    page,
+  }) => {
+    await module.open(`timerScene?repeat=0100010&time=${T}`);
+    await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+    // 上午 is picked: 下午, the only other choice of its wheel, is one row below the band.
+    const wheel = (await page.getByRole('spinbutton', { name: '上午或下午' }).boundingBox()) as Box;
+    const row = wheel.height / 5;
+    const below = wheel.y + 3 * row;
+    const halves = await darkestIn(page, [
+      { ...wheel, y: below + 1, height: row / 2 - 1 },
+      { ...wheel, y: below + row / 2, height: row / 2 - 1 },
+    ]);
+    for (const half of halves) expect(contrast(half, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the picked row follows a keyboard turn', async ({ module, page }) => {
@@ -780,22 +1011,111 @@ test.describe('forced colours and more contrast', () => {
 });
 
 test.describe('press feedback', () => {
-  test('a pressed row turns grey at once, with no transition', async ({ module, page }) => {
-    await module.open('sceneIndex');
-    const row = page.getByRole('button', { name: '一键执行' });
-    const transition = await row.evaluate((el) => getComputedStyle(el).transitionDuration);
-    expect(transition).toBe('0s');
-    const box = await row.boundingBox();
-    if (!box) throw new Error('no row');
-    await page.mouse.move(box.x + 50, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(row).toHaveCSS('background-color', 'rgb(242, 243, 245)');
-    await page.mouse.up();
+  test.describe('in the iOS look', () => {
+    test.use({ userAgent: IPHONE_UA });
+    test('a pressed row turns grey at once, with no transition', async ({ module, page }) => {
+      await module.open('sceneIndex');
+      const row = page.getByRole('button', { name: '一键执行' });
+      const transition = await row.evaluate((el) => getComputedStyle(el).transitionDuration);
+      expect(transition).toBe('0s');
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no row');
+      await page.mouse.move(box.x + 50, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(row).toHaveCSS('background-color', 'rgb(242, 243, 245)');
+      await page.mouse.up();
+    });
   });
 
-  // Android draws the grey shape behind a control; iOS dims its glyph and draws no shape.
+  /** Presses a row at a point and reads, in the first frame after, its state layer's centre and the colour under the finger. */
+  async function pressRow(page: Page, name: string, at: number) {
+    const row = page.getByRole('button', { name });
+    const box = (await row.boundingBox()) as Box;
+    const point = { x: box.x + at, y: box.y + box.height / 2 };
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    const layer = await row.evaluate(
+      (el) =>
+        new Promise<{ x: number; y: number; opacity: string }>((resolve) =>
+          requestAnimationFrame(() => {
+            const s = getComputedStyle(el, '::after');
+            const r = el.getBoundingClientRect();
+            resolve({ x: r.left + parseFloat(s.left), y: r.top + parseFloat(s.top), opacity: s.opacity });
+          }),
+        ),
+    );
+    const [under] = await darkestIn(page, [{ x: point.x - 2, y: point.y - 2, width: 4, height: 4 }]);
+    await page.mouse.up();
+    return { point, layer, under: under as number[] };
+  }
+
+  test('in the Android look a pressed row shows a ripple from the touch point, about 1.25:1', async ({
+    module,
+    page,
+  }) => {
+    await module.open('sceneIndex');
+    for (const at of [120, 300]) {
+      const { point, layer, under } = await pressRow(page, '一键执行', at);
+      expect(layer.opacity).toBe('1');
+      expect(Math.abs(layer.x - point.x)).toBeLessThan(1);
+      expect(Math.abs(layer.y - point.y)).toBeLessThan(1);
+      const ratio = contrast(under, [255, 255, 255]);
+      expect(ratio).toBeGreaterThanOrEqual(1.18);
+      expect(ratio).toBeLessThanOrEqual(1.35);
+    }
+  });
+
+  for (const [look, ua] of [
+    ['Android', undefined],
+    ['iOS', IPHONE_UA],
+  ] as const) {
+    test.describe(`in the ${look} look`, () => {
+      if (ua) test.use({ userAgent: ua });
+      test('with more contrast asked for, a pressed row stands out more', async ({ module, page }) => {
+        await module.open('sceneIndex');
+        const usual = contrast((await pressRow(page, '一键执行', 200)).under, [255, 255, 255]);
+        await page.emulateMedia({ contrast: 'more' });
+        const strong = contrast((await pressRow(page, '一键执行', 200)).under, [255, 255, 255]);
+        expect(strong).toBeGreaterThan(usual + 0.1);
+      });
+
+      test('under forced colours every control shows its press in the highlight colour', async ({ module, page }) => {
+        await page.emulateMedia({ forcedColors: 'active' });
+        await module.open(`timerScene?repeat=0100010&time=${T}`);
+        const highlight = await page.evaluate(() => {
+          const probe = document.createElement('i');
+          probe.style.color = 'Highlight';
+          document.body.append(probe);
+          const colour = getComputedStyle(probe).color;
+          probe.remove();
+          return colour;
+        });
+        const outlines: string[] = [];
+        const pressed = async (target: ReturnType<Page['getByRole']>) => {
+          const box = (await target.boundingBox()) as Box;
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          outlines.push(
+            await target.evaluate((el) => {
+              const s = getComputedStyle(el);
+              return `${s.outlineStyle} ${parseFloat(s.outlineWidth) >= 2} ${s.outlineColor}`;
+            }),
+          );
+          await page.mouse.up();
+        };
+        await pressed(page.getByRole('button', { name: '下一步' }));
+        await pressed(page.getByRole('button', { name: '返回' }));
+        await pressed(page.getByRole('button', { name: /^重复/ }));
+        await module.settled();
+        await pressed(page.locator('.page:not([inert])').getByRole('checkbox', { name: '周二' }));
+        expect(outlines).toEqual(Array<string>(4).fill(`solid true ${highlight}`));
+      });
+    });
+  }
+
+  // Android draws the state layer behind a control; iOS dims its glyph and draws no shape.
   for (const [look, ua, shown] of [
-    ['Android', undefined, { background: 'rgb(242, 243, 245)', opacity: '1' }],
+    ['Android', undefined, { background: 'rgba(40, 44, 55, 0.12)', opacity: '1' }],
     ['iOS', IPHONE_UA, { background: 'rgba(0, 0, 0, 0)', opacity: '0.35' }],
   ] as const) {
     test.describe(`in the ${look} look`, () => {
@@ -833,6 +1153,64 @@ test.describe('press feedback', () => {
       }
     });
   }
+});
+
+test.describe('page change', () => {
+  /** Every page's place and look with the push from the menu held at `at` ms of its 300. */
+  async function midway(module: ModulePage, page: Page, at: number) {
+    await module.open('sceneIndex');
+    await module.settled();
+    await page.evaluate((time) => {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to each element below
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const held = animate.apply(this, args);
+        held.pause();
+        held.currentTime = time;
+        return held;
+      };
+    }, at);
+    await page.getByRole('button', { name: '定时' }).tap();
+    return page.locator('.page').evaluateAll((pages) =>
+      pages.map((el) => {
+        const s = getComputedStyle(el);
+        return {
+          top: !el.hasAttribute('inert'),
+          shift: new DOMMatrix(s.transform).m41,
+          opacity: Number(s.opacity),
+          filter: s.filter,
+        };
+      }),
+    );
+  }
+
+  test('in the Android look: a short move along the axis and a cross-fade, no parallax, no dimming', async ({
+    module,
+    page,
+  }) => {
+    const pages = await midway(module, page, 60);
+    const [menu, editor] = [pages.find((p) => !p.top), pages.find((p) => p.top)];
+    for (const moved of [menu, editor]) {
+      expect(moved?.filter).toBe('none');
+      expect(Math.abs(moved?.shift ?? Infinity)).toBeLessThanOrEqual(30);
+      expect(moved?.opacity).toBeGreaterThan(0);
+      expect(moved?.opacity).toBeLessThan(1);
+    }
+    expect(editor?.shift).toBeGreaterThan(0);
+    expect(menu?.shift).toBeLessThan(0);
+  });
+
+  test.describe('in the iOS look', () => {
+    test.use({ userAgent: IPHONE_UA });
+    test('the new page slides over the old one, which shifts a little and dims', async ({ module, page }) => {
+      const pages = await midway(module, page, 60);
+      const [menu, editor] = [pages.find((p) => !p.top), pages.find((p) => p.top)];
+      expect(editor?.opacity).toBe(1);
+      expect(editor?.shift).toBeGreaterThan(30);
+      expect(menu?.shift).toBeLessThan(-30);
+      expect(menu?.filter).toContain('brightness');
+    });
+  });
 });
 
 test.describe('accessibility on every screen', () => {

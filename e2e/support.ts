@@ -117,7 +117,8 @@ export class ModulePage {
   /** Every slide is over, and the page the top one draws ahead, once nothing moves, is drawn. */
   async settled(): Promise<void> {
     await this.page.evaluate(async () => {
-      await Promise.all(document.getAnimations().map((a) => a.finished));
+      // A press's ripple is cancelled when the press ends: over all the same.
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => a)));
       // A page that left is taken out in a render of its own; the one drawn ahead waits for the frame after.
       for (let i = 0; i < 2; i += 1) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     });

@@ -1,6 +1,7 @@
 // Screenshots of every screen in a phone frame, into docs/screens/, to look at by eye: each
 // screen in both looks (Android and iOS), at 100%, 200% and 300% text, on a 320 and a 390 px
-// wide phone; plus the wheel caught mid-turn, long repeat summaries on the narrow phone, each
+// wide phone, and on common phones in their own look (360×640 and 412×915 Android, 375×667 and
+// 430×932 iPhone); plus a push caught mid-way in both looks, the wheel caught mid-turn, long repeat summaries on the narrow phone, each
 // control held down in both looks, the editor in landscape, every screen in forced colours and with
 // more contrast, and the editor in English. Needs a build (npm run build). `--out DIR` writes
 // elsewhere (say, the pictures of the look before a change, to set beside the new ones).
@@ -47,6 +48,21 @@ async function halfTurn(page, frame) {
   // The finger stays down: the screenshot is taken before the wheel settles.
 }
 
+/** Taps 定时 with every animation held at 100 ms of its 300: the page change mid-way. */
+async function midPush(page, frame) {
+  await page.frames()[1].evaluate(() => {
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (...args) {
+      const held = animate.apply(this, args);
+      held.pause();
+      held.currentTime = 100;
+      return held;
+    };
+  });
+  await frame.getByRole('button', { name: '定时' }).click();
+  await page.waitForTimeout(200);
+}
+
 /** Holds a control down, as a press that has not ended yet (a held mouse button: a touch shows its press only once the engine has ruled out a scroll). */
 const press = (find) => async (page, frame) => {
   const box = await find(frame).boundingBox();
@@ -81,7 +97,21 @@ for (const screen of screens) {
     }
   }
 }
+for (const [look, width, height] of [
+  [looks[0], 360, 640],
+  [looks[0], 412, 915],
+  [looks[1], 375, 667],
+  [looks[1], 430, 932],
+]) {
+  for (const screen of screens) {
+    for (const text of [100, 200, 300]) {
+      const name = `${screen.name}-${look.name}-${width}-${text}`;
+      shots.push({ ...screen, name, ua: look.ua, width, height, text });
+    }
+  }
+}
 for (const look of looks) {
+  shots.push({ name: `push-mid-way-${look.name}`, route: 'sceneIndex', hold: midPush, ua: look.ua });
   for (const [days, repeat] of [
     ['six', '0111111'],
     ['seven', '1111111'],
@@ -142,7 +172,7 @@ for (const shot of shots.filter((s) => s.name.startsWith(only))) {
     }, text);
   }
   if (shot.open) await shot.open(frame);
-  await module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await module.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => a))));
   await module.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   if (shot.hold) await shot.hold(page, frame);

@@ -15,7 +15,7 @@ export const FIRST_SCREEN_PATHS = ['sceneIndex', 'timerScene'] as const;
 function withoutQueryValues(props: Record<string, unknown>): void {
   delete props['data-page'];
   if (props.class === 'time-picker' || props.class === 'repeat-row__summary') props.children = null;
-  if (props.class === 'repeat-row') delete props['aria-label'];
+  if (String(props.class).split(' ').includes('repeat-row')) delete props['aria-label'];
 }
 
 /**

@@ -1,5 +1,5 @@
 import { State, StatefulScreen, type BuildContext } from '../toolkit/screen';
-import { Divider, TitleBar } from '../toolkit/widgets';
+import { Divider, TitleBar, Words } from '../toolkit/widgets';
 import { toggleEntry, WEEK_NAMES } from './repeatDays';
 
 let nextChooserId = 1;
@@ -39,7 +39,9 @@ export class _ChooseDayState extends State<ChooseDay> {
         {/* The back button hands back the very list that came in. */}
         <TitleBar title="重复" onBack={() => context.navigator.pop(this.repeatList)} />
         <main class="screen__body">
-          <p class="hint">不勾选将默认只执行一次</p>
+          <p class="hint">
+            <Words>{['不勾选', '将', '默认', '只执行一次']}</Words>
+          </p>
           <Divider />
           <ul class="day-list">{this.weekNames.map((_, index) => this._buildItem(index))}</ul>
           <Divider />

@@ -16,7 +16,7 @@ export class SceneIndex extends StatelessScreen {
     // The whole row is one tap target, its icon, title, empty space and arrow alike; `control`
     // is its key (see TitleBar).
     const row = (control: string, icon: string, title: ComponentChildren, onTap: () => void) => (
-      <button type="button" class="menu-row" data-control={control} onClick={onTap}>
+      <button type="button" class="menu-row ripple" data-control={control} onClick={onTap}>
         {this._buildItem(icon, title)}
       </button>
     );

@@ -157,7 +157,7 @@ export class _TimerSceneState extends State<TimerScene> {
         <main class="screen__body">
           <button
             type="button"
-            class="repeat-row"
+            class="repeat-row ripple"
             data-control="repeat"
             aria-label={`重复 ${this.repeatDays}`}
             onClick={() => {

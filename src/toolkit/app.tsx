@@ -5,6 +5,7 @@ import { NavigatorView } from './navigatorView';
 import { SLIDE_MS } from './pageSlides';
 import { loadTexts, resolveLocale, type StockTextSets, type SupportedLocale } from './localizations';
 import { platform } from './platform';
+import { followSurfaces } from './surfaceEvents';
 import './look.css';
 
 export interface Look {
@@ -76,6 +77,7 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
   document.documentElement.classList.add(`platform-${platform()}`);
   // iOS web views show :active (press feedback) only on pages that listen to touches.
   document.addEventListener('touchstart', () => {}, { passive: true });
+  followSurfaces(document);
 
   const locale = resolveLocale(opts.languages, config.supportedLocales);
   const texts = loadTexts(config.stockTexts, locale);

@@ -111,10 +111,10 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     const animate = pagesSlide();
     const { navigator } = this.props;
     const top = navigator.top;
-    slidesFor(changes, navigator.stack, (route, frames) => {
-      const slide = animate ? startSlide(pageEl(route), frames) : undefined;
+    slidesFor(changes, navigator.stack, (route, move) => {
+      const slide = animate ? startSlide(pageEl(route), move) : undefined;
       // A page that leaves is drawn until its slide is over.
-      if (frames === LEAVE)
+      if (move === LEAVE)
         whenOver(slide, () => {
           this.leaving = this.leaving.filter((r) => r !== route);
           this.forceUpdate();

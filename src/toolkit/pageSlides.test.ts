@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageRoute, type StackChange } from './navigator';
-import { COVER, ENTER, LEAVE, UNCOVER, slidesFor, whenOver } from './pageSlides';
+import { COVER, ENTER, LEAVE, UNCOVER, slidesFor, whenOver, type Move } from './pageSlides';
 import { StatelessScreen } from './screen';
 
 class Blank extends StatelessScreen {
@@ -20,7 +20,7 @@ const push = (route: Route): StackChange => ({ kind: 'push', route });
 const pop = (route: Route): StackChange => ({ kind: 'pop', route });
 
 describe('page slides', () => {
-  it.each<[string, StackChange[], Route[], [string, Keyframe[]][]]>([
+  it.each<[string, StackChange[], Route[], [string, Move][]]>([
     [
       'a push slides the new page in over the one below',
       [push(B)],
@@ -69,7 +69,7 @@ describe('page slides', () => {
       ],
     ],
   ])('%s', (_, changes, stack, expected) => {
-    const slides: [string | undefined, Keyframe[]][] = [];
+    const slides: [string | undefined, Move][] = [];
     slidesFor(changes, stack, (route, frames) => slides.push([names.get(route), frames]));
     expect(slides).toEqual(expected);
   });

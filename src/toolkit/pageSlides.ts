@@ -1,20 +1,42 @@
 import type { PageRoute, StackChange } from './navigator';
 import { reducedMotion } from './motion';
 
+import { platform } from './platform';
+
 /** The slide's length; the app hands it to the style sheet as --slide-ms, which hides a covered page once it is over. */
 export const SLIDE_MS = 300;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
-// The covered page shifts a third of the way and dims. Only compositor properties move, so the
-// slide runs off the main thread; a covered page hides once the slide is over (see look.css).
-const COVERED = { transform: 'translateX(-33%)', filter: 'brightness(0.92)' };
-const SHOWN = { transform: 'none', filter: 'none' };
-const OFFSTAGE = { transform: 'translateX(100%)' };
 
 /** How a page moves: in over the top, under a new one, out of the stack, or back to the top. */
-export const ENTER = [OFFSTAGE, SHOWN];
-export const COVER = [SHOWN, COVERED];
-export const LEAVE = [SHOWN, OFFSTAGE];
-export const UNCOVER = [COVERED, SHOWN];
+export const ENTER = 'enter';
+export const COVER = 'cover';
+export const LEAVE = 'leave';
+export const UNCOVER = 'uncover';
+export type Move = typeof ENTER | typeof COVER | typeof LEAVE | typeof UNCOVER;
+
+// Only compositor properties move, so a slide runs off the main thread; a covered page hides
+// once the slide is over (see look.css).
+const SHOWN = { transform: 'none', filter: 'none', opacity: 1 };
+/** iOS: the new page slides in over the old one, which shifts a third of the way and dims. */
+const IOS_COVERED = { transform: 'translateX(-33%)', filter: 'brightness(0.92)' };
+const IOS_OFFSTAGE = { transform: 'translateX(100%)' };
+/** Material's shared axis: a short move along it and a cross-fade, with no parallax and no dimming. */
+const AXIS_AHEAD = { transform: 'translateX(30px)', opacity: 0 };
+const AXIS_BEHIND = { transform: 'translateX(-30px)', opacity: 0 };
+const MOVES: Record<'ios' | 'android', Record<Move, Keyframe[]>> = {
+  ios: {
+    enter: [IOS_OFFSTAGE, SHOWN],
+    cover: [SHOWN, IOS_COVERED],
+    leave: [SHOWN, IOS_OFFSTAGE],
+    uncover: [IOS_COVERED, SHOWN],
+  },
+  android: {
+    enter: [AXIS_AHEAD, SHOWN],
+    cover: [SHOWN, AXIS_BEHIND],
+    leave: [SHOWN, AXIS_AHEAD],
+    uncover: [AXIS_BEHIND, SHOWN],
+  },
+};
 
 /**
  * Calls `slide` for each page that moves for the stack's changes since the last render, in the
@@ -24,7 +46,7 @@ export const UNCOVER = [COVERED, SHOWN];
 export function slidesFor(
   changes: readonly StackChange[],
   stack: readonly PageRoute<unknown>[],
-  slide: (route: PageRoute<unknown>, frames: Keyframe[]) => void,
+  slide: (route: PageRoute<unknown>, move: Move) => void,
 ): void {
   const top = stack[stack.length - 1] as PageRoute<unknown>;
   const below = stack[stack.length - 2];
@@ -45,9 +67,9 @@ export function pagesSlide(): boolean {
   return typeof Element.prototype.animate === 'function' && !reducedMotion();
 }
 
-/** Starts a page's slide; none where the page is not drawn. */
-export function startSlide(el: Element | null, frames: Keyframe[]): Animation | undefined {
-  return el?.animate(frames, { duration: SLIDE_MS, easing: SLIDE_EASING });
+/** Starts a page's move in the look's own way; none where the page is not drawn. */
+export function startSlide(el: Element | null, move: Move): Animation | undefined {
+  return el?.animate(MOVES[platform()][move], { duration: SLIDE_MS, easing: SLIDE_EASING });
 }
 
 /** Runs `done` once the slide is over, cancelled or not; at once where there is none. */
