@@ -26,9 +26,13 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * text buttons, presses in the highlight colour under forced colours and stronger with more
  * contrast, the top app bar's title and icon, 48 px targets, and the title bar's hairline shown
  * only once content scrolls under it (both looks). 0.07 KB for the iOS look's own back chevron
- * (its size, weight, tint and place) and list hairlines from the text to the edge.
+ * (its size, weight, tint and place) and list hairlines from the text to the edge. 0.08 KB for
+ * the time sent read in the zone in force at the press, and 下一步 ending a wheel's motion without
+ * a focus event; 0.44 KB for a host's replace told from a new entry in WebKit, without the
+ * Navigation API and with the history list full (an id per entry, the list's length, the entries
+ * a new one may have replaced); 0.02 KB for the page's own script lowered to the bundle's target.
  */
-export const sizeBudget = { maxGzipKB: 17.47 };
+export const sizeBudget = { maxGzipKB: 18.05 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.
