@@ -25,15 +25,20 @@ async function hideable(page: Page, hiddenAtStart = false) {
   await page.addInitScript({ path: HIDDEN_SCRIPT });
 }
 
-/** What a hidden page does and holds over the next frames the engine draws. */
+/**
+ * Hides the page, unless it is hidden already, and tells what it does and holds: the slides
+ * still running at once, then over the next frames the engine draws.
+ */
 async function whileHidden(page: Page) {
   return page.evaluate(async () => {
     const { asked, frames } = window.__visibility;
+    if (!document.hidden) window.__visibility.set(true);
+    const running = document.getAnimations().filter((a) => a.playState === 'running').length;
     await frames(30);
     return {
       asked: { ...asked },
+      running,
       drawnAhead: document.querySelectorAll('.page--ahead').length,
-      running: document.getAnimations().filter((a) => a.playState === 'running').length,
       promoted: [...document.querySelectorAll('*')].filter((el) => getComputedStyle(el).willChange !== 'auto').length,
     };
   });
@@ -50,7 +55,6 @@ test.describe('a page kept loaded out of sight', () => {
     await hideable(page);
     await module.open('sceneIndex');
     await expect(ahead(page)).toHaveCount(1);
-    await page.evaluate(() => window.__visibility.set(true));
     expect(await whileHidden(page)).toEqual(AT_REST);
     await page.evaluate(() => window.__visibility.set(false));
     await expect(ahead(page)).toHaveCount(1);
@@ -66,7 +70,6 @@ test.describe('a page kept loaded out of sight', () => {
     await expect(page.getByRole('heading', { name: '定时' })).toBeFocused();
     await module.settled();
     await page.getByRole('button', { name: '返回' }).tap();
-    await page.evaluate(() => window.__visibility.set(true));
     expect(await whileHidden(page)).toEqual(AT_REST);
     await expect(page.locator('.page')).toHaveCount(1);
     await page.evaluate(() => window.__visibility.set(false));
