@@ -26,3 +26,9 @@ export const sizeBudget = { maxGzipKB: 16.75 };
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.
  */
 export const memoryBudget = { maxGrowthPerRoundKB: 64 };
+/**
+ * A page kept loaded out of sight for the hidden wait: it asks for no timer and no frame, draws
+ * nothing ahead, runs no slide, adds no DOM node, and its heap grows by at most this (V8's own
+ * bookkeeping between two collections).
+ */
+export const hiddenBudget = { maxHeapGrowthKB: 4 };
