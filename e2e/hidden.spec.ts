@@ -8,8 +8,8 @@ const HIDDEN_SCRIPT = fileURLToPath(new URL('fixtures/hidden.js', import.meta.ur
 
 interface Visibility {
   asked: { timers: number; frames: number };
-  set(hidden: boolean): void;
-  frames(n: number): Promise<void>;
+  set: (hidden: boolean) => void;
+  frames: (n: number) => Promise<void>;
 }
 declare global {
   interface Window {
