@@ -19,8 +19,10 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * view split into drawing, slides and focus return, so each rule reads and is tested alone.
  * 0.25 KB for a held tap answered only by its own control on its own route (a key on every
  * control, the bundle's route handed over, a drop logged) and in order with the backs after it.
+ * 0.20 KB for a page kept out of sight that does no work: hidden, it ends its slides, takes out the
+ * page drawn ahead and asks for no frame or timer, and draws ahead again once shown.
  */
-export const sizeBudget = { maxGzipKB: 16.75 };
+export const sizeBudget = { maxGzipKB: 16.95 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -23,6 +23,5 @@ export function whileVisible(doc: Visible, start: () => () => void): () => void 
   return () => {
     doc.removeEventListener('visibilitychange', follow);
     stop?.();
-    stop = undefined;
   };
 }
