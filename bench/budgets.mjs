@@ -31,10 +31,18 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * a focus event; 0.44 KB for a host's replace told from a new entry in WebKit, without the
  * Navigation API and with the history list full (an id per entry, the list's length, the entries
  * a new one may have replaced); 0.02 KB for the page's own script lowered to the bundle's target.
+ * 0.20 KB for a page kept out of sight that does no work: hidden, it ends its slides, takes out the
+ * page drawn ahead and asks for no frame or timer, and draws ahead again once shown.
  */
-export const sizeBudget = { maxGzipKB: 18.05 };
+export const sizeBudget = { maxGzipKB: 18.25 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.
  */
 export const memoryBudget = { maxGrowthPerRoundKB: 64 };
+/**
+ * A page kept loaded out of sight for the hidden wait: it asks for no timer and no frame, draws
+ * nothing ahead, runs no slide, adds no DOM node, and its heap grows by at most this (V8's own
+ * bookkeeping between two collections).
+ */
+export const hiddenBudget = { maxHeapGrowthKB: 4 };

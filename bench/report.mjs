@@ -138,6 +138,28 @@ export function formatReport(r) {
     });
   }
 
+  for (const [look, l] of Object.entries(r.looks)) {
+    const h = l.hidden;
+    if (!h) continue;
+    section(
+      `${look.toUpperCase()} LOOK  WARM PAGE HIDDEN ${h.seconds} s  loaded, shown, then hidden (visibilityState set in the page); main-thread time over the wait, heap after a full GC`,
+    );
+    for (const [route, w] of Object.entries(h.routes)) {
+      const label = ROUTE_LABELS[route] ?? route;
+      rows.push([
+        `  ${label}  main-thread tasks, ${w.runs} runs`,
+        `${ms(w.tasks)}; script ${w.script.median.toFixed(1)} ms, ${w.layouts.median} layouts, ${w.styleRecalcs.median} style recalcs`,
+      ]);
+      rows.push([`  ${label}  heap, nodes as it hides`, `${kbSpread(w.heapAtStart)}, ${w.nodesAtStart.median} nodes`]);
+      rows.push([
+        `  ${label}  over the wait`,
+        `${signedKb(w.heapGrowth)}, ${w.nodesAdded >= 0 ? '+' : ''}${w.nodesAdded} nodes; ${w.timersAndFramesAsked} timers/frames asked; ${w.drawnAheadOrSliding} pages drawn ahead or sliding`,
+        `≤ ${w.budget.maxHeapGrowthKB} KB; 0 nodes, 0 asked, 0 held`,
+        verdict(w.budget.pass),
+      ]);
+    }
+  }
+
   section('SIZE  dist/, each file compressed on its own (gzip -9, brotli q11); KB = 1024 B; exact, no spread');
   const z = r.size;
   const line = (name, g) => [`  ${name}`, `${kb(g.raw)} raw, ${kb(g.gzip)} gzip, ${kb(g.brotli)} br`];
@@ -194,6 +216,14 @@ export function budgets(r) {
       l.memory.budget.pass,
       `${look}: memory: ${l.memory.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`,
     );
+  }
+  for (const [look, l] of Object.entries(r.looks)) {
+    for (const [route, w] of Object.entries(l.hidden?.routes ?? {})) {
+      add(
+        w.budget.pass,
+        `${look}: hidden ${l.hidden.seconds} s ${ROUTE_LABELS[route] ?? route}: ${w.timersAndFramesAsked} timers/frames asked, ${w.drawnAheadOrSliding} held, heap ${signedKb(w.heapGrowth)} (≤ ${w.budget.maxHeapGrowthKB} KB), nodes ${w.nodesAdded >= 0 ? '+' : ''}${w.nodesAdded} (≤ 0)`,
+      );
+    }
   }
   add(r.size.budget.pass, `JS + CSS: ${kb(r.size.jsCss.gzip)} gzip (≤ ${r.size.budget.maxGzipKB} KB)`);
   return all;

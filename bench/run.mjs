@@ -9,8 +9,17 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '../scripts/serve.mjs';
-import { editorTapBudget, firstTapBudget, memoryBudget, sizeBudget, startupBudget, tickTapBudget } from './budgets.mjs';
+import {
+  editorTapBudget,
+  firstTapBudget,
+  hiddenBudget,
+  memoryBudget,
+  sizeBudget,
+  startupBudget,
+  tickTapBudget,
+} from './budgets.mjs';
 import { firstTapToEditor } from './firstTap.mjs';
+import { HIDDEN_SECONDS, hiddenWait } from './hidden.mjs';
 import { tapToEditor, tapToEditorOnFloor, tapToTick, tapToTickOnFloor } from './interactions.mjs';
 import { heapAfterLoad, heapAfterRoads, ROADS } from './memory.mjs';
 import { CHROMIUM_FLAGS, CPU_THROTTLING_RATE, LOOKS, launch } from './mobile.mjs';
@@ -230,6 +239,61 @@ async function memoryOf(look) {
   };
 }
 
+/** Each route's page hidden for the wait, a few runs each (a run takes its whole wait). */
+async function hiddenOf(look) {
+  const hiddenRuns = Math.min(runs, 3);
+  const waits = {};
+  for (const route of ROUTES) {
+    const samples = [];
+    for (let run = 0; run < hiddenRuns; run += 1) {
+      samples.push(await hiddenWait(phone, base + route.module, look));
+      process.stdout.write(`\r${look} hidden ${route.name.slice(0, 12)}: ${run + 1}/${hiddenRuns} runs`);
+    }
+    process.stdout.write('\n');
+    const asked = samples.reduce((n, s) => n + s.asked.timers + s.asked.frames, 0);
+    const held = samples.reduce((n, s) => n + s.drawnAhead + s.running, 0);
+    const heapGrowth = summarize(
+      samples.map((s) => s.end.heap - s.start.heap),
+      0,
+    );
+    const nodesAdded = Math.max(...samples.map((s) => s.end.nodes - s.start.nodes));
+    waits[route.name] = {
+      runs: hiddenRuns,
+      tasks: summarize(samples.map((s) => s.taskMs)),
+      script: summarize(samples.map((s) => s.scriptMs)),
+      layouts: summarize(
+        samples.map((s) => s.layouts),
+        0,
+      ),
+      styleRecalcs: summarize(
+        samples.map((s) => s.styleRecalcs),
+        0,
+      ),
+      timersAndFramesAsked: asked,
+      drawnAheadOrSliding: held,
+      heapAtStart: summarize(
+        samples.map((s) => s.start.heap),
+        0,
+      ),
+      heapGrowth,
+      nodesAtStart: summarize(
+        samples.map((s) => s.start.nodes),
+        0,
+      ),
+      nodesAdded,
+      budget: {
+        ...hiddenBudget,
+        pass: asked === 0 && held === 0 && nodesAdded <= 0 && heapGrowth.median <= hiddenBudget.maxHeapGrowthKB * 1024,
+      },
+    };
+  }
+  return {
+    what: `the page loaded, shown until it has drawn ahead, then hidden (document.visibilityState set by e2e/fixtures/hidden.js, with its visibilitychange: headless Chromium never hides a page) for ${HIDDEN_SECONDS} s; main-thread time from CDP Performance.getMetrics (TaskDuration, ScriptDuration, LayoutCount, RecalcStyleCount) over the wait; heap in use after a full GC and DOM nodes at its start and end; timers and frames the page asked for while hidden`,
+    seconds: HIDDEN_SECONDS,
+    routes: waits,
+  };
+}
+
 try {
   const looks = {};
   for (const look of LOOKS) {
@@ -237,6 +301,7 @@ try {
       startup: await startupOf(look),
       interaction: await interactionOf(look),
       memory: await memoryOf(look),
+      hidden: await hiddenOf(look),
     };
   }
 

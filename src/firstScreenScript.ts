@@ -52,8 +52,9 @@ export function showFirstScreen(
 ): void {
   const script = document.currentScript as HTMLScriptElement;
   const root = document.documentElement;
-  // A task after the first frame's own is after its paint.
-  requestAnimationFrame(() => setTimeout(() => root.setAttribute(firstFrame, '')));
+  // A task after the first frame's own is after its paint. A hidden page paints none, and the
+  // bundle does not wait for one there.
+  if (!document.hidden) requestAnimationFrame(() => setTimeout(() => root.setAttribute(firstFrame, '')));
   const route = location.hash.slice(1);
   // The bundle's route path: the fragment up to its query or fragment.
   const path = route.split(/[?#]/)[0];

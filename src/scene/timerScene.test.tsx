@@ -220,6 +220,61 @@ describe('timer scene editor', () => {
     });
   });
 
+  describe('on a page kept loaded out of sight', () => {
+    /** 01:00:05 in Berlin. */
+    const drawnAt = 1767225605;
+    let state: DocumentVisibilityState = 'visible';
+    const setVisibility = (next: DocumentVisibilityState) => {
+      state = next;
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    const drawnAhead = () => document.querySelector('.page--ahead');
+    const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    beforeEach(() => {
+      state = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      Object.defineProperty(HTMLElement.prototype, 'inert', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.hasAttribute('inert');
+        },
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      Reflect.deleteProperty(HTMLElement.prototype, 'inert');
+    });
+
+    it('hidden, the menu draws nothing ahead; shown, it draws the editor once a frame is painted', async () => {
+      state = 'hidden';
+      renderStack(() => new SceneIndex());
+      await painted();
+      expect(drawnAhead()).toBeNull();
+      setVisibility('visible');
+      expect(drawnAhead()).toBeNull();
+      await waitFor(() => expect(drawnAhead()).not.toBeNull());
+    });
+
+    it('hidden, the editor drawn ahead is taken out; shown again, drawn anew at the present time', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(drawnAt * 1000);
+      renderStack(() => new SceneIndex());
+      await waitFor(() => expect(drawnAhead()).not.toBeNull());
+      setVisibility('hidden');
+      expect(drawnAhead()).toBeNull();
+      await painted();
+      expect(drawnAhead()).toBeNull();
+      vi.setSystemTime((drawnAt + 2 * 3600) * 1000);
+      setVisibility('visible');
+      const drawn = await waitFor(() => drawnAhead() ?? Promise.reject(new Error('none drawn yet')));
+      const hour = drawn.querySelector('[aria-label="小时"]');
+      expect(hour).toHaveAttribute('aria-valuenow', '3');
+      fireEvent.click(screen.getByRole('button', { name: '定时' }));
+      expect((await screen.findByRole('heading', { name: '定时' })).closest('.page')).toBe(drawn);
+    });
+  });
+
   describe('a change of zone while the editor is open', () => {
     const HOUR = 3600;
     /** 01:00:45 on 1 January in Berlin. */

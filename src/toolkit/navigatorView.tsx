@@ -5,7 +5,8 @@ import type { BuildContext } from './screen';
 import { ScreenView } from './screenView';
 import { afterPaint } from './frames';
 import { openerOf, pressedControl, returnFocus } from './focusReturn';
-import { LEAVE, pagesSlide, slidesFor, startSlide, whenOver } from './pageSlides';
+import { LEAVE, endSlides, pagesSlide, slidesFor, startSlide, whenOver } from './pageSlides';
+import { whileVisible } from './visibility';
 
 type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead';
 const PAGE_CLASS: Record<PagePlace, string> = {
@@ -67,6 +68,10 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private unsubscribe!: () => void;
   /** Cancels the wait to draw a page ahead. */
   private waitAhead = () => {};
+  /** Whether the page drawn ahead is drawn here: not while hidden, nor until a frame is painted after. */
+  private drawsAhead = false;
+  private shown = false;
+  private stopFollowing!: () => void;
 
   // Subscribed once mounted, so every change finds the view there to render it.
   override componentDidMount(): void {
@@ -77,12 +82,30 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
       this.pending.push(change);
       this.forceUpdate();
     });
-    this.idle();
+    this.stopFollowing = whileVisible(document, () => {
+      this.shown = true;
+      this.idle();
+      return () => this.hide();
+    });
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe();
+    this.stopFollowing();
+  }
+
+  /**
+   * A hidden page does no work and holds no layer: the wait to draw ahead ends, a slide under way
+   * ends where it goes, and the page drawn ahead, with its wheels, is taken out; shown again, it
+   * is drawn anew once a frame is painted, reading the clock then.
+   */
+  private hide(): void {
+    this.shown = false;
     this.waitAhead();
+    if (this.base) endSlides(this.base as Element);
+    if (!this.drawsAhead) return;
+    this.drawsAhead = false;
+    this.forceUpdate();
   }
 
   /**
@@ -93,11 +116,13 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private idle(): void {
     this.waitAhead();
     // Where inert is unknown, the controls of a page beside the screen could take focus.
-    if (this.leaving.length > 0 || !('inert' in HTMLElement.prototype)) return;
+    if (!this.shown || this.leaving.length > 0 || !('inert' in HTMLElement.prototype)) return;
     const { navigator } = this.props;
     // Drawn beside the screen, inert: nothing moves and focus stays.
     this.waitAhead = afterPaint(() => {
-      if (navigator.drawAhead()) this.forceUpdate();
+      const undrawn = !this.drawsAhead && navigator.ahead;
+      this.drawsAhead = true;
+      if (navigator.drawAhead() || undrawn) this.forceUpdate();
     });
   }
 
@@ -126,7 +151,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   override render() {
     const { navigator, texts } = this.props;
     const leaving = this.leaving;
-    const ahead = navigator.ahead;
+    const ahead = this.drawsAhead ? navigator.ahead : undefined;
     return (
       <StockTextsProvider texts={texts}>
         <div

@@ -79,3 +79,9 @@ export function whenOver(slide: Animation | undefined, done: () => void): void {
   // Engines whose animations have no promise yet still fire the events.
   else slide.onfinish = slide.oncancel = done;
 }
+
+/** Ends every slide and transition under `root` where it goes, so none holds a layer on. */
+export function endSlides(root: Element): void {
+  if (typeof root.getAnimations === 'function')
+    for (const slide of root.getAnimations({ subtree: true })) slide.finish();
+}
