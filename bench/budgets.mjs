@@ -31,8 +31,10 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * a focus event; 0.44 KB for a host's replace told from a new entry in WebKit, without the
  * Navigation API and with the history list full (an id per entry, the list's length, the entries
  * a new one may have replaced); 0.02 KB for the page's own script lowered to the bundle's target.
+ * 0.07 KB for hairlines one device pixel thick at any pixel ratio, 2.625 included (widths set
+ * from the ratio by the page's own script, and set again when it changes).
  */
-export const sizeBudget = { maxGzipKB: 18.05 };
+export const sizeBudget = { maxGzipKB: 18.1 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.
