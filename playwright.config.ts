@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
-import { PHONE } from './scripts/phone.mjs';
+import { PHONE, phoneArgs } from './scripts/phone.mjs';
 
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -16,7 +16,7 @@ export default defineConfig({
     {
       name: 'chromium',
       testIgnore: /(webkit|native)\.spec\.ts$/,
-      use: { browserName: 'chromium', launchOptions: { executablePath: chromiumPath() }, ...PHONE },
+      use: { browserName: 'chromium', launchOptions: { executablePath: chromiumPath(), args: phoneArgs() }, ...PHONE },
     },
     // WebKitGTK through its WebDriver: its test file starts its own display, driver and browsers.
     { name: 'webkit', testMatch: /webkit\.spec\.ts$/, timeout: 60_000 },

@@ -5,6 +5,7 @@ import { compileInlineScript } from './inlineScript';
 type FirstScreens = typeof import('../src/firstScreens');
 type FirstScreenScript = typeof import('../src/firstScreenScript');
 type PlatformModule = typeof import('../src/toolkit/platform');
+type HairlineModule = typeof import('../src/toolkit/hairline');
 
 /** The look's stand-in navigator for rendering its screens at build. */
 export const LOOK_NAVIGATORS: Record<Platform, Pick<Navigator, 'userAgent' | 'maxTouchPoints'>> = {
@@ -59,6 +60,7 @@ export function firstScreensHtml(): Plugin {
       order: 'post',
       async handler() {
         const platform = await importApp<PlatformModule>('/src/toolkit/platform.ts');
+        const hairline = await importApp<HairlineModule>('/src/toolkit/hairline.ts');
         const script = await importApp<FirstScreenScript>('/src/firstScreenScript.ts');
         const tags: HtmlTagDescriptor[] = [];
         for (const look of ['android', 'ios'] as const) {
@@ -73,7 +75,7 @@ export function firstScreensHtml(): Plugin {
             });
           }
         }
-        const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.START_EVENT)}, ${JSON.stringify(script.LIVE_EVENT)}, ${JSON.stringify(script.FIRST_FRAME)}, ${String(platform.detectPlatform)})`;
+        const code = `(${String(script.showFirstScreen)})(${JSON.stringify(script.START_EVENT)}, ${JSON.stringify(script.LIVE_EVENT)}, ${JSON.stringify(script.FIRST_FRAME)}, ${String(platform.detectPlatform)}, ${String(hairline.followPixelRatio)})`;
         tags.push({ tag: 'script', children: await compileInlineScript(code, target), injectTo: 'body' });
         return tags;
       },

@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { phoneArgs } from '../scripts/phone.mjs';
 import { expect, test } from './support';
 
 // A web view in a dark-themed app darkens, by algorithm, every page that prefers dark and does
 // not opt out; this Chromium does the same.
 test.use({
   colorScheme: 'dark',
-  launchOptions: { executablePath: chromiumPath(), args: ['--blink-settings=forceDarkModeEnabled=true'] },
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...phoneArgs(), '--blink-settings=forceDarkModeEnabled=true'],
+  },
 });
 
 type Box = { x: number; y: number; width: number; height: number };

@@ -27,7 +27,9 @@ test.describe('scene type menu', () => {
     const rows = await Promise.all(
       ['一键执行', '定时', '设备状态变化时'].map((name) => page.getByRole('button', { name }).boundingBox()),
     );
-    expect(new Set(rows.map((b) => b?.height)).size).toBe(1);
+    // Compared in Chromium's layout units (1/64 px): a box below a hairline a device pixel thin
+    // starts between CSS pixels, and its height reads back with float noise.
+    expect(new Set(rows.map((b) => Math.round((b?.height ?? 0) * 64))).size).toBe(1);
     for (const row of rows) expect(row?.width).toBe(390);
   });
 

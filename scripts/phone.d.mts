@@ -9,3 +9,4 @@ export const PHONE: {
   timezoneId: string;
   userAgent: string;
 };
+export function phoneArgs(ratio?: number): string[];

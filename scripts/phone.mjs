@@ -14,3 +14,11 @@ export const PHONE = {
   timezoneId: 'Asia/Shanghai',
   userAgent: ANDROID_UA,
 };
+
+/**
+ * Chromium's launch flags for a phone of the given pixel ratio. The ratio a context emulates alone
+ * scales a page laid out and snapped in whole CSS pixels, which no phone does (a line a device
+ * pixel thin comes out as thick as a CSS pixel); a real device scale factor of the same ratio lays
+ * the page out and snaps it in device pixels, as a phone's web view does.
+ */
+export const phoneArgs = (ratio = PHONE.deviceScaleFactor) => [`--force-device-scale-factor=${ratio}`];

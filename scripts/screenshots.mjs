@@ -1,14 +1,14 @@
 // Screenshots of every screen in a phone frame, into docs/screens/, to look at by eye: each
 // screen in both looks (Android and iOS), at 100%, 200% and 300% text, on a 320 and a 390 px
 // wide phone, and on common phones in their own look (360×640 and 412×915 Android, 375×667 and
-// 430×932 iPhone); plus a push caught mid-way in both looks, the wheel caught mid-turn, long repeat summaries on the narrow phone, each
+// 430×932 iPhone, the 412 px one at its own 2.625 pixel ratio); plus a push caught mid-way in both looks, the wheel caught mid-turn, long repeat summaries on the narrow phone, each
 // control held down in both looks, the editor in landscape, every screen in forced colours and with
 // more contrast, and the editor in English. Needs a build (npm run build). `--out DIR` writes
 // elsewhere (say, the pictures of the look before a change, to set beside the new ones).
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
-import { IPHONE_UA, PHONE } from './phone.mjs';
+import { IPHONE_UA, PHONE, phoneArgs } from './phone.mjs';
 import { serve } from './serve.mjs';
 
 const outArg = process.argv.indexOf('--out');
@@ -24,7 +24,12 @@ for (const old of readdirSync(out)) if (old.endsWith('.png') && old.startsWith(o
 const executablePath = chromiumPath();
 const server = await serve(0);
 const origin = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({ executablePath });
+// A browser for each pixel ratio: Chromium draws one faithfully only as its launch flag.
+const browsers = new Map();
+const browserAt = async (ratio) => {
+  if (!browsers.has(ratio)) browsers.set(ratio, await chromium.launch({ executablePath, args: phoneArgs(ratio) }));
+  return browsers.get(ratio);
+};
 
 const TIMER = 'timerScene?repeat=0111110&time=1767258300'; // 17:05 in Shanghai
 const openChooser = async (frame) => frame.getByRole('button', { name: /^重复/ }).click();
@@ -97,16 +102,17 @@ for (const screen of screens) {
     }
   }
 }
-for (const [look, width, height] of [
+// The 412×915 Android phone at its own pixel ratio, where hairlines fall between device pixels.
+for (const [look, width, height, ratio] of [
   [looks[0], 360, 640],
-  [looks[0], 412, 915],
+  [looks[0], 412, 915, 2.625],
   [looks[1], 375, 667],
   [looks[1], 430, 932],
 ]) {
   for (const screen of screens) {
     for (const text of [100, 200, 300]) {
       const name = `${screen.name}-${look.name}-${width}-${text}`;
-      shots.push({ ...screen, name, ua: look.ua, width, height, text });
+      shots.push({ ...screen, name, ua: look.ua, width, height, text, ratio });
     }
   }
 }
@@ -148,9 +154,12 @@ shots.push(
 for (const shot of shots.filter((s) => s.name.startsWith(only))) {
   const width = shot.width ?? 390;
   const height = shot.height ?? 800;
-  const context = await browser.newContext({
+  const ratio = shot.ratio ?? PHONE.deviceScaleFactor;
+  const context = await (
+    await browserAt(ratio)
+  ).newContext({
     viewport: { width: width + 90, height: height + 100 },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
+    deviceScaleFactor: ratio,
     hasTouch: true,
     locale: shot.locale ?? PHONE.locale,
     timezoneId: PHONE.timezoneId,
@@ -180,6 +189,6 @@ for (const shot of shots.filter((s) => s.name.startsWith(only))) {
   await context.close();
 }
 
-await browser.close();
+for (const browser of browsers.values()) await browser.close();
 server.close();
 console.log(`${shots.length} screenshots in ${out}`);

@@ -42,16 +42,19 @@ export interface Handover {
  * the step already, so that back only closes a page the taps before it opened.
  *
  * The build writes this function's own text into the page, so it uses nothing from outside but
- * its arguments: the toolkit's look test among them, so the page picks the same look.
+ * its arguments: the toolkit's look test among them, so the page picks the same look, and the
+ * hairlines' widths, which it alone sets, for every page, so the first frame's are already thin.
  */
 export function showFirstScreen(
   start: string,
   live: string,
   firstFrame: string,
   detect: (nav: Navigator) => Platform,
+  hairlines: (root: HTMLElement) => void,
 ): void {
   const script = document.currentScript as HTMLScriptElement;
   const root = document.documentElement;
+  hairlines(root);
   // A task after the first frame's own is after its paint. A hidden page paints none, and the
   // bundle does not wait for one there.
   if (!document.hidden) requestAnimationFrame(() => setTimeout(() => root.setAttribute(firstFrame, '')));

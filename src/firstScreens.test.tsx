@@ -5,6 +5,7 @@ import { FIRST_SCREEN_PATHS, renderFirstScreens } from './firstScreens';
 import { FIRST_FRAME, LIVE_EVENT, START_EVENT, showFirstScreen, type Handover } from './firstScreenScript';
 import { startApp } from './toolkit/app';
 import { detectPlatform, platform, type Platform } from './toolkit/platform';
+import { followPixelRatio } from './toolkit/hairline';
 import { fakeHistory } from './test/fakeHistory';
 
 vi.mock('./toolkit/platform', async (original) => ({
@@ -136,7 +137,7 @@ describe("the page's own script", () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     log.mockClear();
-    showFirstScreen(START_EVENT, LIVE_EVENT, FIRST_FRAME, detectPlatform);
+    showFirstScreen(START_EVENT, LIVE_EVENT, FIRST_FRAME, detectPlatform, followPixelRatio);
     const app = document.getElementById('app') as HTMLElement;
     /** A control, or the caption, by its text. */
     const byText = (text: string) =>
