@@ -21,7 +21,13 @@ function queryOf(name: string): URLSearchParams {
   return new URLSearchParams(end === -1 ? name.slice(start + 1) : name.slice(start + 1, end));
 }
 
-/** Turns the host's initial route name into the first page, or none. */
+/** The paths of the routes the dispatch knows. */
+const ROUTES = new Set(['sceneIndex', 'timerScene']);
+
+/** Whether a route name's path is one the dispatch knows. */
+export const isRoute = (name: string): boolean => ROUTES.has(pathOf(name));
+
+/** Turns the host's route name into the first page, or none. */
 export function routeDispatch(settings: RouteSettings): PageRoute<unknown> | null {
   const name = settings.name;
   if (name === undefined) return null;
@@ -48,6 +54,7 @@ export class MyApp implements App {
         { language: 'en', region: 'US', tag: 'en-US' },
       ],
       onGenerateRoute: routeDispatch,
+      isRoute,
       noRoutePage: () => new PageRoute(() => new EmptyPage()),
     };
   }

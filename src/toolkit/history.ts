@@ -109,8 +109,10 @@ export class StackHistory {
   private here: Tag | undefined;
   /** Depth where the model's step under way lands; null when none is. */
   private landing: number | null = null;
-  /** The URL of the module's entries, which a replaced entry gets back. */
-  private readonly url: string;
+  /** The URL of the module's entries, which a replaced entry gets back: the host's route's. */
+  private url: string;
+  /** The URL of a route the host loaded, until the history is back on the first page's entry to take it. */
+  private routeLoad: string | null = null;
   /** The list's length when the model last saw it. */
   private length: number;
   /** The type of the newest navigation, where the engine has the Navigation API. */
@@ -119,11 +121,14 @@ export class StackHistory {
   /**
    * @param closeTop closes the top page without a value, for a system back; the model has
    *   already counted the page out.
+   * @param opensRoute opens the route in a URL the host loaded as a fresh start would, the
+   *   stack then holding its first page alone; whether the URL names a route.
    */
   constructor(
     private readonly host: HistoryHost,
     private readonly closeTop: () => void,
     newId: () => string = randomId,
+    private readonly opensRoute: (url: string) => boolean = () => false,
   ) {
     this.history = host.history;
     this.url = host.location.href;
@@ -180,6 +185,10 @@ export class StackHistory {
       this.history.replaceState(tag, '', this.url);
       return;
     }
+    if (state === null && !replaced && this.opensRoute(this.host.location.href)) {
+      this.rewind(this.host.location.href);
+      return;
+    }
     if (tag === null) {
       // A fragment change, or a forward step onto one's entry, above the top page's entry: it
       // never closes a page. Stepping back over it, rather than rewriting it, leaves no trace
@@ -192,6 +201,10 @@ export class StackHistory {
       this.at = null;
       this.here = undefined;
       if (!under) this.history.go(-1);
+      return;
+    }
+    if (this.routeLoad !== null && tag.sceneLoad === this.load) {
+      this.takeRoute(tag);
       return;
     }
     // A step from a new entry taken for a replaced one onto the entry of its depth under it: that
@@ -222,6 +235,41 @@ export class StackHistory {
     // Back steps close as many pages from the top; a forward step closes none, and the
     // settle steps back over it.
     this.closeAbove(this.depth - Math.max(0, expected - tag.sceneDepth));
+    this.settle();
+  }
+
+  /**
+   * The host loaded the route in `url` as a new entry over the module's: the stack holds its
+   * first page alone. The history steps back to the first page's entry, which then takes the
+   * route's URL, so that one back leaves the module; the entries stepped off lie forward, the
+   * new one marked a fragment's, and the next push drops them.
+   */
+  private rewind(url: string): void {
+    this.history.replaceState(FRAGMENT, '');
+    this.depth = 0;
+    this.url = url;
+    this.routeLoad = url;
+    const from = this.at;
+    this.at = null;
+    this.here = undefined;
+    // A step under way lands where the browser fixed it to, and the rewind goes on from there.
+    if (this.landing !== null || from === null) return;
+    this.landing = 0;
+    this.history.go(-(from + 1));
+  }
+
+  /** A step of the rewind to a route's first page has landed on the entry tagged `tag`. */
+  private takeRoute(tag: Tag): void {
+    this.landing = 0;
+    if (tag.sceneDepth > 0) {
+      this.history.go(-tag.sceneDepth);
+      return;
+    }
+    this.history.replaceState(this.tag(0), '', this.routeLoad ?? this.url);
+    this.routeLoad = null;
+    this.landing = null;
+    this.at = 0;
+    // Pages the new first page pushed meanwhile get their entries now.
     this.settle();
   }
 
