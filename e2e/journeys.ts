@@ -338,13 +338,13 @@ export const journeys: Journey[] = [
   },
   {
     title:
-      'with the history list at its maximum, a host’s location.hash = closes nothing, and each back closes one page',
+      'with the history list at its maximum, a host’s location.hash = to no route closes nothing, and each back closes one page',
     async run(phone) {
       await phone.open('sceneIndex', 'ios', true);
       await phone.tap('button', '定时');
       await phone.tap('button', /^重复/);
       await shown(phone, 'heading', '重复');
-      await phone.run(() => void (location.hash = '#timerScene?repeat=1111111&time=0'));
+      await phone.run(() => void (location.hash = '#nowhere?repeat=1111111&time=0'));
       await expect.poll(() => phone.run(() => location.hash)).toBe('#sceneIndex');
       await shown(phone, 'heading', '重复');
       await phone.goBack();

@@ -91,6 +91,10 @@ function randomId(): string {
  * it is and steps on over it. The entry under learns then which lies over it, so that the two
  * are still told apart once a later replace has rewritten either.
  *
+ * A new entry whose URL names a route is the host's load of that route into the live page: the
+ * stack starts anew on its first page, and the history steps back to the first page's entry,
+ * which takes the route's URL. A replace, or a fragment that names no route, opens nothing.
+ *
  * A step through the history lands some milliseconds after it is asked for, on the entry the
  * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
  * the model has at most one step of its own under way; pushes and pops made meanwhile change

@@ -74,8 +74,6 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
       const opener = change.kind === 'push' && openerOf(document.activeElement, this.pressed);
       if (opener) this.openers.set(change.route, opener);
       if (change.kind === 'pop') this.leaving.push(change.route);
-      // A restart shows its page at once: pages on their way out go with the rest.
-      if (change.kind === 'restart') this.leaving = [];
       this.pending.push(change);
       this.forceUpdate();
     });
