@@ -224,3 +224,43 @@ for (const [look, userAgent] of [
     }
   });
 }
+
+test.describe('a route the host loads once the bundle has started, before it is live', () => {
+  // The bundle has its history then, and takes the load itself; its screen goes live on a frame.
+  const loads: [label: string, control: string, route: string][] = [
+    ['another route', '定时', EDITOR],
+    ['the same route with another fragment', '定时', `${MENU}?open=2`],
+  ];
+  for (const [label, control, route] of loads) {
+    test(`${label}: the held tap on ${control} is dropped, and the route opens alone`, async ({ module, page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { started?: boolean; paint: () => void };
+        const held: FrameRequestCallback[] = [];
+        const real = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => (held.push(callback), 0);
+        w.paint = () => {
+          window.requestAnimationFrame = real;
+          for (const callback of held.splice(0)) real(callback);
+        };
+        document.addEventListener('scene-module-start', () => (w.started = true));
+      });
+      await page.goto('about:blank');
+      await module.open(MENU, 'android');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { started?: boolean }).started)).toBe(true);
+      await tap(control)(page);
+      await page.goto(`index.html#${route}`);
+      await page.evaluate(() => (window as unknown as { paint: () => void }).paint());
+      await expect
+        .poll(() => module.events())
+        .toEqual([`log route is ${MENU}`, `log route is ${pathOf(route)}`, DROPPED]);
+      await module.settled();
+      await expect(page.getByRole('heading', { level: 1, name: heading(pathOf(route)), exact: true })).toBeInViewport({
+        ratio: 1,
+      });
+      await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(1);
+      expect(await page.evaluate(() => (history.state as { sceneDepth?: number } | null)?.sceneDepth)).toBe(0);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+});

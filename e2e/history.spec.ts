@@ -75,13 +75,13 @@ test.describe('history faults', () => {
   });
 
   const fragmentChanges: [string, (page: Page) => Promise<void>][] = [
-    ['location.hash', (page) => page.evaluate(() => void (location.hash = '#timerScene?repeat=1111111&time=0'))],
+    ['location.hash', (page) => page.evaluate(() => void (location.hash = '#nowhere?repeat=1111111&time=0'))],
     [
       'a fragment link',
       (page) =>
         page.evaluate(() => {
           const link = document.createElement('a');
-          link.href = '#sceneIndex';
+          link.href = '#top';
           document.body.append(link);
           link.click();
           link.remove();
@@ -102,6 +102,70 @@ test.describe('history faults', () => {
       await backsLeave(page, ['menu', 'editor', 'chooser']);
     });
   }
+
+  // A host that keeps the page loaded gives it the next route as a web view's load of the same
+  // file with another fragment: a new entry in the same document, as Playwright's goto makes.
+  const routeLoads: [string, string, PageName[], string, PageName][] = [
+    ['the editor over the menu', MENU, ['menu'], EDITOR, 'editor'],
+    ['the menu over the host’s editor', EDITOR, ['editor'], MENU, 'menu'],
+    ['the menu again over the menu’s chooser', MENU, ['menu', 'editor', 'chooser'], MENU, 'menu'],
+    ['the editor again over the editor’s chooser', EDITOR, ['editor', 'chooser'], EDITOR, 'editor'],
+    ['the editor over the menu’s editor', MENU, ['menu', 'editor'], EDITOR, 'editor'],
+    [
+      'the editor by location.hash over the menu’s chooser',
+      MENU,
+      ['menu', 'editor', 'chooser'],
+      `#${EDITOR}`,
+      'editor',
+    ],
+  ];
+  for (const api of [true, false]) {
+    for (const [label, from, open, to, first] of routeLoads) {
+      test(`${api ? '' : 'without the Navigation API, '}a host’s load of ${label} opens it as a fresh start: nothing sent, one back leaves`, async ({
+        module,
+        page,
+      }) => {
+        await withoutNavigationApi(page, !api);
+        await openAfterHost(module, from);
+        if (open[0] === 'menu' && open.includes('editor')) await tap(page, '定时');
+        if (open.includes('chooser')) await tap(page, /^重复/);
+        await shows(page, open[open.length - 1] as PageName);
+        const before = (await module.events()).length;
+        const url = new URL(`index.html#${to.replace(/^#/, '')}`, page.url()).href;
+        await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+        if (to.startsWith('#')) await page.evaluate((hash) => void (location.hash = hash), to);
+        else await page.goto(`index.html#${to}`);
+        await shows(page, first);
+        await expect.poll(async () => [await depth(page), page.url()]).toEqual([0, url]);
+        // The same document: the load was a fragment's.
+        expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+        await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(1);
+        expect((await module.events()).slice(before)).toEqual([
+          `log route is ${first === 'menu' ? MENU : 'timerScene'}`,
+        ]);
+        await backsLeave(page, [first]);
+      });
+    }
+  }
+
+  test('a host’s load during a slide opens the route alone, and the taps on it send as on a first page', async ({
+    module,
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await openAfterHost(module, MENU);
+    // The editor is still sliding in when the host loads the editor's route.
+    await tap(page, '定时');
+    await page.goto(`index.html#${EDITOR}`);
+    await shows(page, 'editor');
+    await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(1);
+    await expect.poll(() => depth(page)).toBe(0);
+    const before = (await module.events()).length;
+    await tap(page, '下一步');
+    await expect
+      .poll(async () => (await module.events()).slice(before))
+      .toEqual([`send backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T}"}`]);
+  });
 
   const replace = (page: Page) => page.evaluate(() => location.replace('#timerScene?repeat=1111111&time=0'));
   // An engine without the Navigation API (WebKit before it, Chromium before 102) tells a replaced
@@ -182,7 +246,7 @@ test.describe('history faults', () => {
           if (pages.includes('chooser')) await tap(page, /^重复/);
           await expect.poll(() => depth(page)).toBe(pages.length - 1);
           expect(await page.evaluate(() => history.length)).toBe(50);
-          await page.evaluate(() => void (location.hash = '#timerScene?repeat=1111111&time=0'));
+          await page.evaluate(() => void (location.hash = '#nowhere'));
           await shows(page, pages[pages.length - 1] as PageName);
           await expect.poll(() => page.url()).toBe(url);
           await backsLeave(page, pages);
@@ -302,7 +366,7 @@ interface Real {
   url: string;
 }
 
-type Kind = 'tap' | 'back' | 'forward' | 'fragment' | 'reload' | 'zone';
+type Kind = 'tap' | 'back' | 'forward' | 'fragment' | 'route' | 'reload' | 'zone';
 
 /** One thing a person or host does, and what it makes of the stack. */
 class Step implements fc.AsyncCommand<Model, Real> {
@@ -312,6 +376,8 @@ class Step implements fc.AsyncCommand<Model, Real> {
     private readonly can: (pages: PageName[]) => boolean,
     private readonly act: (page: Page) => Promise<unknown>,
     private readonly next: (pages: PageName[]) => PageName[],
+    /** The route the step loads, whose URL the first page's entry then keeps. */
+    private readonly route?: string,
   ) {}
 
   check(model: Readonly<Model>): boolean {
@@ -321,6 +387,7 @@ class Step implements fc.AsyncCommand<Model, Real> {
   async run(model: Model, real: Real): Promise<void> {
     await this.act(real.page);
     model.pages = this.next(model.pages);
+    if (this.route !== undefined) real.url = new URL(`#${this.route}`, real.url).href;
     // The top page shows, the history is on its entry, and that entry has the host's URL.
     await shows(real.page, model.pages[model.pages.length - 1] as PageName);
     await expect
@@ -428,7 +495,8 @@ const steps: fc.Arbitrary<Step>[] = [
           same,
         ),
     ),
-  fc.tuple(fc.boolean(), fc.constantFrom(MENU, EDITOR, 'nowhere', '')).map(
+  // Fragments that name no route: the host's own.
+  fc.tuple(fc.boolean(), fc.constantFrom('nowhere', `nowhere?repeat=1111111&time=${T}`, '')).map(
     ([link, route]) =>
       new Step(
         'fragment',
@@ -529,6 +597,23 @@ const steps: fc.Arbitrary<Step>[] = [
   ),
 ];
 
+/**
+ * A host's load of a route into the live page, as a new entry: the stack starts anew on its first
+ * page. Without the Navigation API, a new entry with one entry forward looks like a replace,
+ * which opens nothing, so those sequences have none.
+ */
+const routeLoad = fc.constantFrom<[string, PageName]>([MENU, 'menu'], [EDITOR, 'editor']).map(
+  ([route, first]) =>
+    new Step(
+      'route',
+      `load #${route}`,
+      always,
+      (page) => page.goto(`index.html#${route}`, { waitUntil: 'commit' }),
+      () => [first],
+      route,
+    ),
+);
+
 const KINDS: Kind[] = ['tap', 'back', 'forward', 'fragment', 'reload', 'zone'];
 
 test.describe('the history under any sequence', () => {
@@ -556,8 +641,8 @@ test.describe('the history under any sequence', () => {
           fc.boolean().map((full) => full && !api),
           // Every sequence has each kind of step; every step but a tap can run on any stack.
           fc
-            .array(fc.oneof(...steps), { minLength: 8, maxLength: 14 })
-            .filter((cmds) => KINDS.every((kind) => cmds.some((c) => c.kind === kind))),
+            .array(fc.oneof(...steps, ...(api ? [routeLoad] : [])), { minLength: 8, maxLength: 14 })
+            .filter((cmds) => [...KINDS, ...(api ? ['route'] : [])].every((kind) => cmds.some((c) => c.kind === kind))),
           async ([route, first], full, cmds) => {
             await setZone('Asia/Shanghai');
             let url: string;

@@ -207,6 +207,27 @@ export const journeys: Journey[] = [
     },
   },
   {
+    title: 'a route the host gives the live page over the chooser opens it alone: nothing sent, the history one entry',
+    async run(phone) {
+      await phone.open('sceneIndex', 'ios');
+      await phone.tap('button', '定时');
+      await phone.tap('button', /^重复/);
+      await focused(phone, 'heading', '重复');
+      // As a host's script sets the fragment, or its view loads the page's own file with another one.
+      await phone.run(() => void (location.hash = '#timerScene?repeat=0100010&time=1767225600'));
+      await shown(phone, 'button', '重复 周一, 周五');
+      await expect.poll(() => phone.run(() => (history.state as { sceneDepth?: number } | null)?.sceneDepth)).toBe(0);
+      expect((await events(phone)).filter((line) => !line.startsWith('log 跳转'))).toEqual([
+        'log route is sceneIndex',
+        'log route is timerScene',
+      ]);
+      await phone.tap('button', '下一步');
+      await expect
+        .poll(async () => (await events(phone)).at(-1))
+        .toBe(`send backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T}"}`);
+    },
+  },
+  {
     title: 'the chooser: taps, back, the summary and the sent list',
     async run(phone) {
       await phone.open(`timerScene?repeat=0000000&time=${T}`, 'ios');
@@ -317,13 +338,13 @@ export const journeys: Journey[] = [
   },
   {
     title:
-      'with the history list at its maximum, a host’s location.hash = closes nothing, and each back closes one page',
+      'with the history list at its maximum, a host’s location.hash = to no route closes nothing, and each back closes one page',
     async run(phone) {
       await phone.open('sceneIndex', 'ios', true);
       await phone.tap('button', '定时');
       await phone.tap('button', /^重复/);
       await shown(phone, 'heading', '重复');
-      await phone.run(() => void (location.hash = '#timerScene?repeat=1111111&time=0'));
+      await phone.run(() => void (location.hash = '#nowhere?repeat=1111111&time=0'));
       await expect.poll(() => phone.run(() => location.hash)).toBe('#sceneIndex');
       await shown(phone, 'heading', '重复');
       await phone.goBack();

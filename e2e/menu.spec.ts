@@ -121,10 +121,10 @@ test.describe('routes', () => {
     });
   });
 
-  test('a later fragment change is ignored', async ({ module, page }) => {
+  test('a later fragment change to no route is ignored', async ({ module, page }) => {
     await module.open('sceneIndex');
     await page.evaluate(() => {
-      location.hash = '#timerScene?repeat=1111111&time=0';
+      location.hash = '#nowhere?repeat=1111111&time=0';
     });
     await expect(page.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
     expect(await module.events()).toEqual(['log route is sceneIndex']);

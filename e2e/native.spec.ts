@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { Display, NativeHost, PAGE, type Handler, type HostOptions } from './native/nativeHost';
-import { Person } from './native/person';
+import { Person, type Role } from './native/person';
 import { IPHONE_UA, parseCall } from './support';
 
 /*
@@ -182,6 +182,59 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       await person.tap('button', '下一步');
       await callsAre(host, [`backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T}"}`]);
       expect(host.received()[0]?.uri).toBe(`${PAGE}#${fragment}`);
+    });
+  }
+
+  // A host that keeps its view loaded gives it the next route with the same load call. WebKit
+  // loads another fragment of the page in the same document, but the very URL shown anew.
+  const warmOpens: {
+    label: string;
+    from: string;
+    to: string;
+    shows: [Role, string];
+    first: string[];
+    inPlace: boolean;
+  }[] = [
+    {
+      label: 'the editor over the menu’s chooser',
+      from: 'sceneIndex',
+      to: `timerScene?repeat=0100010&time=${T}`,
+      shows: ['button', '重复 周一, 周五'],
+      first: ['下一步', `backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T}"}`],
+      inPlace: true,
+    },
+    {
+      label: 'the menu again over the menu’s chooser',
+      from: 'sceneIndex',
+      to: 'sceneIndex',
+      shows: ['heading', '添加智能场景'],
+      first: ['返回', 'closeFlutterPage'],
+      inPlace: false,
+    },
+  ];
+  for (const { label, from, to, shows, first, inPlace } of warmOpens) {
+    test(`a load of ${label} into the same view ${inPlace ? 'stays in the document and ' : 'loads the page anew and '}opens it as a fresh start`, async ({
+      open,
+    }) => {
+      const { host, person } = await open();
+      await host.load(`${PAGE}#${from}`);
+      await person.tap('button', '定时');
+      await person.tap('button', /^重复/);
+      await expect.poll(() => person.sees('heading', '重复')).toBe(true);
+      await host.probe('window.kept = true; return true', 'page');
+      if (inPlace) await host.loadInPlace(`${PAGE}#${to}`);
+      else await host.load(`${PAGE}#${to}`);
+      await expect.poll(() => person.sees(...shows)).toBe(true);
+      expect(await host.probe('return window.kept === true', 'page'), 'the same document').toBe(inPlace);
+      await expect.poll(() => host.state()).toEqual({ uri: `${PAGE}#${to}`, canGoBack: false });
+      expect(host.console().filter((line) => line.startsWith('log route is'))).toEqual([
+        `log route is ${from}`,
+        `log route is ${to.split('?')[0]}`,
+      ]);
+      await settled(host);
+      expect(calls(host)).toEqual([]);
+      await person.tap('button', first[0] as string);
+      await callsAre(host, [first[1] as string]);
     });
   }
 

@@ -8,10 +8,17 @@ import { afterPaint } from './toolkit/frames';
 queueMicrotask(() => {
   // The app takes its history entry at once, while the page is still loading: the same entry
   // changed once the page has loaded would cancel a back that the person or host has begun.
-  const { route, stack, show } = main();
-  // The page's own script holds what came before: taps it checks against this route, and
-  // steps through the history, of which a back closes what the taps before it opened.
-  const handover: Handover = { route, back: () => stack.pop() };
+  const app = main();
+  const { stack, show } = app;
+  // The page's own script holds what came before: taps it checks against the route shown once
+  // live (a route the host loaded meanwhile is another screen), and steps through the history,
+  // of which a back closes what the taps before it opened.
+  const handover: Handover = {
+    get route() {
+      return app.route;
+    },
+    back: () => stack.pop(),
+  };
   document.dispatchEvent(new CustomEvent(START_EVENT, { detail: handover }));
   const live = () => {
     show();

@@ -12,7 +12,7 @@ export const FIRST_FRAME = 'data-first-frame';
 
 /** What the bundle tells the page's own script once it has started. */
 export interface Handover {
-  /** The route name it started on. */
+  /** The route name its screen shows once live: the one it started on, or one the host loaded since. */
   readonly route: string | undefined;
   /**
    * Answers a step through the history that came after a held tap, before the bundle had its
@@ -35,7 +35,7 @@ export interface Handover {
  * goes nowhere else.
  *
  * A control is known by its `data-control` key, which the live screen's control has too: when
- * the bundle started on another route than the one shown (the host changed the fragment), or
+ * the bundle is live on another route than the one shown (the host changed the fragment), or
  * a held control is no longer in the page or is now another, every held tap is dropped, and
  * the drop logged. Steps through the history after a held tap, before the bundle has its own,
  * are held in line with the taps, each answered as the bundle's back: the history has taken

@@ -21,19 +21,29 @@ function queryOf(name: string): URLSearchParams {
   return new URLSearchParams(end === -1 ? name.slice(start + 1) : name.slice(start + 1, end));
 }
 
-/** Turns the host's initial route name into the first page, or none. */
+/** The first page of each route the dispatch knows, by its path, made from the route's query. */
+const FIRST_PAGES = new Map<string, (query: URLSearchParams) => PageRoute<unknown>>([
+  ['sceneIndex', () => new PageRoute(() => new SceneIndex())],
+  [
+    'timerScene',
+    (query) => {
+      const { repeat, time } = timerTexts(query.get('repeat') ?? undefined, query.get('time') ?? undefined);
+      return new PageRoute(() => new TimerScene(repeat, time));
+    },
+  ],
+]);
+
+/** Whether a route name's path is one the dispatch knows. */
+export const isRoute = (name: string): boolean => FIRST_PAGES.has(pathOf(name));
+
+/** Turns the host's route name into the first page, or none. */
 export function routeDispatch(settings: RouteSettings): PageRoute<unknown> | null {
   const name = settings.name;
   if (name === undefined) return null;
   const path = pathOf(name);
   console.log('route is ' + path);
-  const query = queryOf(name);
-  if (path === 'sceneIndex') return new PageRoute(() => new SceneIndex());
-  if (path === 'timerScene') {
-    const { repeat, time } = timerTexts(query.get('repeat') ?? undefined, query.get('time') ?? undefined);
-    return new PageRoute(() => new TimerScene(repeat, time));
-  }
-  return null;
+  const firstPage = FIRST_PAGES.get(path);
+  return firstPage ? firstPage(queryOf(name)) : null;
 }
 
 /** The application: its look, locales, stock texts and route dispatch. */
@@ -48,6 +58,7 @@ export class MyApp implements App {
         { language: 'en', region: 'US', tag: 'en-US' },
       ],
       onGenerateRoute: routeDispatch,
+      isRoute,
       noRoutePage: () => new PageRoute(() => new EmptyPage()),
     };
   }

@@ -159,6 +159,15 @@ export class NativeHost {
     );
   }
 
+  /**
+   * Loads a URL into the view as `load` does, for a load that stays in the document (another
+   * fragment of the page shown): such a load ends with the view on the URL, no finished load.
+   */
+  async loadInPlace(url: string): Promise<void> {
+    this.send({ do: 'load', url });
+    await this.until(() => this.events.some((e) => e.event === 'uri' && e.uri === url), `${url} never shown`);
+  }
+
   /** Registers the handler of a host started with `late`; its state answer says it is done. */
   async register(): Promise<void> {
     this.send({ do: 'register' });

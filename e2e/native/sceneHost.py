@@ -17,7 +17,7 @@ Commands come on stdin, one JSON object a line:
     {"do": "probe", "id": 2, "body": "return …"}    an async function body, run in a script
                                                     world of the host's own; with "world": "page",
                                                     in the page's, as a host's injected script
-Events go to file descriptor 3, one JSON object a line: ready, message, load, loadFailed,
+Events go to file descriptor 3, one JSON object a line: ready, message, load, loadFailed, uri,
 state, result, processEnded. The page's console goes to stderr, in WebKit's own format.
 """
 
@@ -101,6 +101,8 @@ def main():
         register()
 
     view.connect('load-changed', lambda v, phase: emit('load', phase=LOAD_PHASES.get(phase, str(phase)), uri=v.get_uri()))
+    # Every URL the view shows, also one a load in the same document (another fragment) gives it.
+    view.connect('notify::uri', lambda v, _: emit('uri', uri=v.get_uri()))
 
     def load_failed(v, phase, uri, error):
         # Failed while 'started' (nothing committed): WKNavigationDelegate's didFailProvisionalNavigation.

@@ -26,6 +26,11 @@ export interface AppConfig {
   readonly stockTexts: StockTextSets;
   readonly supportedLocales: readonly [SupportedLocale, ...SupportedLocale[]];
   readonly onGenerateRoute: (settings: RouteSettings) => PageRoute<unknown> | null;
+  /**
+   * Whether a route name's path is one `onGenerateRoute` knows: a new history entry the host
+   * makes with such a fragment loads that route; any other fragment is the host's own.
+   */
+  readonly isRoute: (name: string) => boolean;
   /** The first page when the route generator returns none: the person must still have a way out. */
   readonly noRoutePage: () => PageRoute<unknown>;
 }
@@ -50,7 +55,7 @@ export interface RunOptions {
 
 /** An app that has started: its stack, which has its history entry, and how to show it. */
 export interface StartedApp {
-  /** The host's route name it started on. */
+  /** The host's route name it shows the first page of: the one it started on, or the last one loaded. */
   readonly route: string | undefined;
   readonly stack: Navigator;
   /** Draws the stack into the root, taking over in place what the root already shows. */
@@ -83,8 +88,19 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
   const texts = loadTexts(config.stockTexts, locale);
   document.documentElement.dir = texts.direction;
 
-  const route = initialRouteName(opts.url);
-  const first = config.onGenerateRoute({ name: route }) ?? config.noRoutePage();
-  const stack = new Navigator(first, opts.host);
-  return { route, stack, show: () => render(<NavigatorView navigator={stack} texts={texts} />, opts.root) };
+  const firstPage = (name: string | undefined) => config.onGenerateRoute({ name }) ?? config.noRoutePage();
+  let route = initialRouteName(opts.url);
+  const stack = new Navigator(firstPage(route), opts.host, (href) => {
+    const name = initialRouteName(new URL(href));
+    if (name === undefined || !config.isRoute(name)) return null;
+    route = name;
+    return firstPage(name);
+  });
+  return {
+    get route() {
+      return route;
+    },
+    stack,
+    show: () => render(<NavigatorView navigator={stack} texts={texts} />, opts.root),
+  };
 }

@@ -430,3 +430,93 @@ describe('stack history', () => {
     },
   );
 });
+
+describe('a route the host loads into the live page', () => {
+  const ROUTE = /#(sceneIndex|timerScene)(\?|$)/;
+
+  /** A stack whose host's new entries with a route restart it on that route's first page. */
+  function routedStack(history: FakeHistory) {
+    const loads: string[] = [];
+    const stack = { history, pages: 0, loads, model: undefined as unknown as StackHistory };
+    stack.model = new StackHistory(
+      history.host,
+      () => (stack.pages -= 1),
+      () => 'load1',
+      (url) => {
+        if (!ROUTE.test(url)) return false;
+        loads.push(url);
+        stack.pages = 0;
+        return true;
+      },
+    );
+    return stack;
+  }
+
+  const push = (stack: ReturnType<typeof routedStack>) => {
+    stack.pages += 1;
+    stack.model.pushed();
+  };
+
+  /** One back leaves the module, from the route's URL on the first entry of the module's. */
+  function expectRewound(stack: ReturnType<typeof routedStack>, url: string) {
+    stack.history.settle();
+    expect([stack.history.url, stack.pages, stack.history.left]).toEqual([url, 0, false]);
+    stack.history.systemBack();
+    stack.history.settle();
+    expect([stack.history.left, stack.history.url]).toEqual([true, HOST_URL]);
+  }
+
+  const engines = [
+    { label: 'with the Navigation API', navigation: true, keepsState: false },
+    { label: 'in WebKit without it', navigation: false, keepsState: true },
+  ];
+  for (const { label, ...engine } of engines) {
+    it.each([0, 1, 2])(`${label}, over %i pages, rewinds to the first entry and gives it the route's URL`, (pages) => {
+      const stack = routedStack(fakeHistory(engine));
+      for (let i = 0; i < pages; i += 1) push(stack);
+      stack.history.settle();
+      stack.history.hashChange('#timerScene?time=0');
+      expect(stack.loads).toEqual(['http://h/index.html#timerScene?time=0']);
+      expectRewound(stack, 'http://h/index.html#timerScene?time=0');
+    });
+
+    it(`${label}, with a back step of its own under way, rewinds once it has landed`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      push(stack);
+      stack.history.settle();
+      stack.pages -= 1;
+      stack.model.popped();
+      stack.history.hashChange('#sceneIndex');
+      expectRewound(stack, 'http://h/index.html#sceneIndex');
+    });
+
+    it(`${label}, a page pushed before the rewind lands gets its entry over the route's`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      stack.history.settle();
+      stack.history.hashChange('#sceneIndex');
+      push(stack);
+      stack.history.settle();
+      expect([stack.history.url, stack.pages]).toEqual(['http://h/index.html#sceneIndex', 1]);
+      stack.history.systemBack();
+      stack.history.settle();
+      expect(stack.pages).toBe(0);
+      stack.history.systemBack();
+      stack.history.settle();
+      expect(stack.history.left).toBe(true);
+    });
+  }
+
+  it.each([
+    ['a replace with a route', (h: FakeHistory) => h.replace('#timerScene?time=0')],
+    ['a fragment that names no route', (h: FakeHistory) => h.hashChange('#top')],
+  ])('%s opens nothing and closes nothing', (_, change) => {
+    const stack = routedStack(fakeHistory({ navigation: true }));
+    push(stack);
+    stack.history.settle();
+    change(stack.history);
+    stack.history.settle();
+    expect([stack.loads, stack.pages, stack.history.url]).toEqual([[], 1, MODULE_URL]);
+  });
+});

@@ -91,6 +91,10 @@ function randomId(): string {
  * it is and steps on over it. The entry under learns then which lies over it, so that the two
  * are still told apart once a later replace has rewritten either.
  *
+ * A new entry whose URL names a route is the host's load of that route into the live page: the
+ * stack starts anew on its first page, and the history steps back to the first page's entry,
+ * which takes the route's URL. A replace, or a fragment that names no route, opens nothing.
+ *
  * A step through the history lands some milliseconds after it is asked for, on the entry the
  * browser picks when it is asked for: an entry pushed meanwhile would be stepped off again. So
  * the model has at most one step of its own under way; pushes and pops made meanwhile change
@@ -109,8 +113,10 @@ export class StackHistory {
   private here: Tag | undefined;
   /** Depth where the model's step under way lands; null when none is. */
   private landing: number | null = null;
-  /** The URL of the module's entries, which a replaced entry gets back. */
-  private readonly url: string;
+  /** The URL of the module's entries, which a replaced entry gets back: the host's route's. */
+  private url: string;
+  /** The URL of a route the host loaded, until the history is back on the first page's entry to take it. */
+  private routeLoad: string | null = null;
   /** The list's length when the model last saw it. */
   private length: number;
   /** The type of the newest navigation, where the engine has the Navigation API. */
@@ -119,11 +125,14 @@ export class StackHistory {
   /**
    * @param closeTop closes the top page without a value, for a system back; the model has
    *   already counted the page out.
+   * @param opensRoute opens the route in a URL the host loaded as a fresh start would, the
+   *   stack then holding its first page alone; whether the URL names a route.
    */
   constructor(
     private readonly host: HistoryHost,
     private readonly closeTop: () => void,
     newId: () => string = randomId,
+    private readonly opensRoute: (url: string) => boolean = () => false,
   ) {
     this.history = host.history;
     this.url = host.location.href;
@@ -180,6 +189,10 @@ export class StackHistory {
       this.history.replaceState(tag, '', this.url);
       return;
     }
+    if (state === null && !replaced && this.opensRoute(this.host.location.href)) {
+      this.rewind(this.host.location.href);
+      return;
+    }
     if (tag === null) {
       // A fragment change, or a forward step onto one's entry, above the top page's entry: it
       // never closes a page. Stepping back over it, rather than rewriting it, leaves no trace
@@ -192,6 +205,10 @@ export class StackHistory {
       this.at = null;
       this.here = undefined;
       if (!under) this.history.go(-1);
+      return;
+    }
+    if (this.routeLoad !== null && tag.sceneLoad === this.load) {
+      this.takeRoute(tag);
       return;
     }
     // A step from a new entry taken for a replaced one onto the entry of its depth under it: that
@@ -222,6 +239,41 @@ export class StackHistory {
     // Back steps close as many pages from the top; a forward step closes none, and the
     // settle steps back over it.
     this.closeAbove(this.depth - Math.max(0, expected - tag.sceneDepth));
+    this.settle();
+  }
+
+  /**
+   * The host loaded the route in `url` as a new entry over the module's: the stack holds its
+   * first page alone. The history steps back to the first page's entry, which then takes the
+   * route's URL, so that one back leaves the module; the entries stepped off lie forward, the
+   * new one marked a fragment's, and the next push drops them.
+   */
+  private rewind(url: string): void {
+    this.history.replaceState(FRAGMENT, '');
+    this.depth = 0;
+    this.url = url;
+    this.routeLoad = url;
+    const from = this.at;
+    this.at = null;
+    this.here = undefined;
+    // A step under way lands where the browser fixed it to, and the rewind goes on from there.
+    if (this.landing !== null || from === null) return;
+    this.landing = 0;
+    this.history.go(-(from + 1));
+  }
+
+  /** A step of the rewind to a route's first page has landed on the entry tagged `tag`. */
+  private takeRoute(tag: Tag): void {
+    this.landing = 0;
+    if (tag.sceneDepth > 0) {
+      this.history.go(-tag.sceneDepth);
+      return;
+    }
+    this.history.replaceState(this.tag(0), '', this.routeLoad ?? this.url);
+    this.routeLoad = null;
+    this.landing = null;
+    this.at = 0;
+    // Pages the new first page pushed meanwhile get their entries now.
     this.settle();
   }
 

@@ -112,3 +112,25 @@ describe('a page drawn ahead', () => {
     expect([early === drawn, other === drawn, nav.ahead]).toEqual([false, false, drawn]);
   });
 });
+
+describe('a route the host loads', () => {
+  it('closes every page without a value, tells listeners once, and leaves the route’s page alone', async () => {
+    const history = fakeHistory({ navigation: true });
+    const routed = page();
+    const first = page();
+    const nav = new Navigator(first, history.host, (url) => (url.endsWith('#timerScene') ? routed : null));
+    const editor = nav.push(page());
+    const chooser = nav.push(page());
+    nav.prepare(nav.top, page);
+    nav.drawAhead();
+    history.settle();
+    const changes: string[] = [];
+    nav.subscribe((change) => changes.push(change.kind));
+    history.hashChange('#other');
+    history.settle();
+    expect([nav.stack.length, changes]).toEqual([3, []]);
+    history.hashChange('#timerScene');
+    await expect(Promise.all([chooser, editor, first.popped])).resolves.toEqual([undefined, undefined, undefined]);
+    expect([nav.stack, nav.isFirst(routed), nav.ahead, changes]).toEqual([[routed], true, undefined, ['restart']]);
+  });
+});

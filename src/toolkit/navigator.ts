@@ -25,7 +25,8 @@ export class PageRoute<T> {
   }
 }
 
-export type StackChange = { kind: 'push' | 'pop'; route: PageRoute<unknown> };
+/** A page pushed or popped, or the first page of a route the host loaded, in place of every page (`restart`). */
+export type StackChange = { kind: 'push' | 'pop' | 'restart'; route: PageRoute<unknown> };
 
 /** The page a page is likely to push next, to draw ahead while that page is on top. */
 interface NextPage {
@@ -45,9 +46,28 @@ export class Navigator {
   private readonly history: StackHistory | undefined;
   private next: NextPage | undefined;
 
-  constructor(first: PageRoute<unknown>, host?: HistoryHost) {
+  /**
+   * @param routeLoad the first page of the route in a URL the host loaded, or none where the URL
+   *   names no route: the stack then starts anew on that page.
+   */
+  constructor(
+    first: PageRoute<unknown>,
+    host?: HistoryHost,
+    routeLoad: (url: string) => PageRoute<unknown> | null = () => null,
+  ) {
     this.routes.push(first);
-    this.history = host && new StackHistory(host, () => this.removeTop(undefined));
+    this.history =
+      host &&
+      new StackHistory(
+        host,
+        () => this.removeTop(undefined),
+        undefined,
+        (url) => {
+          const page = routeLoad(url);
+          if (page) this.restart(page);
+          return page !== null;
+        },
+      );
   }
 
   get stack(): readonly PageRoute<unknown>[] {
@@ -115,6 +135,14 @@ export class Navigator {
     if (!this.canPop()) return;
     this.removeTop(value);
     this.history?.popped();
+  }
+
+  /** Closes every page without a value, top first, and makes `first` the only one. */
+  private restart(first: PageRoute<unknown>): void {
+    this.next = undefined;
+    for (const route of this.routes.splice(0).reverse()) route.complete(undefined);
+    this.routes.push(first);
+    this.emit({ kind: 'restart', route: first });
   }
 
   subscribe(listener: (change: StackChange) => void): () => void {
