@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { HELD_CONTROLS } from './journeys';
 import { IPHONE_UA, expect, test, type ModulePage } from './support';
 
 // The page shows its first screen while the bundle is still on its way; a person who taps it
@@ -147,16 +148,6 @@ const fragmentChanges: [name: string, change: (route: string) => void][] = [
   ['location.replace', (route) => location.replace(`#${route}`)],
 ];
 
-/** A control of each route's first screen, and the other route the host changes to. */
-const controls: [route: string, control: string, other: string][] = [
-  [MENU, '一键执行', EDITOR],
-  [MENU, '定时', EDITOR],
-  [MENU, '设备状态变化时', EDITOR],
-  [EDITOR, '重复', MENU],
-  [EDITOR, '下一步', MENU],
-  [EDITOR, '返回', MENU],
-];
-
 /** The system back: the browser's own, as a person presses it. */
 const systemBack: Person = async (page) => {
   await page.goBack({ waitUntil: 'commit' });
@@ -175,7 +166,7 @@ for (const [look, userAgent] of [
     if (userAgent) test.use({ userAgent });
 
     for (const [how, change] of fragmentChanges) {
-      for (const [route, control, other] of controls) {
+      for (const [route, control, other] of HELD_CONTROLS) {
         test(`by ${how}: a held tap on ${control} of ${pathOf(route)} is dropped, and the drop logged`, async ({
           module,
           page,

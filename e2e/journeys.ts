@@ -157,7 +157,7 @@ async function firstScreenOf(phone: Phone, route: string) {
 }
 
 /** A control of each route's first screen, and the other route the host changes to. */
-const HELD_CONTROLS: [route: string, control: string, other: string][] = [
+export const HELD_CONTROLS: [route: string, control: string, other: string][] = [
   [MENU, '一键执行', EDITOR],
   [MENU, '定时', EDITOR],
   [MENU, '设备状态变化时', EDITOR],
