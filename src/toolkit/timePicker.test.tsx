@@ -1,5 +1,5 @@
 import { createRef, type ComponentChildren } from 'preact';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { textsFor } from '../test/stack';
@@ -323,6 +323,14 @@ describe('time picker on iOS', () => {
       '小时',
       '分钟',
     ]);
+    // Each list offers every value of its wheel, once.
+    const offered = (name: string) =>
+      within(screen.getByRole('combobox', { name }))
+        .getAllByRole('option')
+        .map((option) => option.textContent);
+    expect(offered('上午或下午')).toEqual(['上午', '下午']);
+    expect(offered('小时')).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
+    expect(offered('分钟')).toEqual(Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0')));
     const minutes = screen.getByRole('combobox', { name: '分钟' });
     expect(minutes).toHaveAttribute('tabindex', '-1');
     expect(minutes).toHaveDisplayValue('05');
