@@ -239,7 +239,7 @@ describe('time picker scrolling', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  // The engine cancels a touch that it takes over, or that an alert or a call cuts short.
+  // The engine cancels a touch that it cuts short: a switch of apps, the phone turned, too many fingers.
   it.each([
     ['to lift', fireEvent.touchEnd],
     ['to lift or its touch to be cancelled', fireEvent.touchCancel],
