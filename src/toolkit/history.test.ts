@@ -344,6 +344,23 @@ describe('stack history', () => {
     expectInLine(stack);
   });
 
+  // The host's own page may have left a state of its own on the entry the module opens on.
+  it.each([
+    ['a state of the host’s', { page: 3 }],
+    ['a load that is no text', { sceneLoad: 1, sceneDepth: 0 }],
+    ['no depth', { sceneLoad: 'x' }],
+    ['a depth in text', { sceneLoad: 'x', sceneDepth: '1' }],
+    ['a depth between two', { sceneLoad: 'x', sceneDepth: 0.5 }],
+    ['a depth below the first page', { sceneLoad: 'x', sceneDepth: -1 }],
+  ])('takes an entry with %s for none of the module’s, and tags it its first page’s', (_, state) => {
+    const history = fakeHistory();
+    history.host.history.replaceState(state, '');
+    const stack = stackOver(history);
+    expect(history.entries[1]?.state).toMatchObject({ sceneLoad: 'load1', sceneDepth: 0 });
+    stack.push();
+    expectInLine(stack);
+  });
+
   it('steps back over entries another stack left under the first page', () => {
     const history = fakeHistory();
     history.host.history.replaceState({ sceneLoad: 'other', sceneDepth: 0, sceneEnd: 2 }, '');
