@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { Page } from '@playwright/test';
-import { expect, recorded, test, zoneSetter, type ModulePage } from './support';
+import { expect, randomRuns, recorded, test, zoneSetter, type ModulePage } from './support';
 
 const T = 1767225600;
 const MENU = 'sceneIndex';
@@ -663,7 +663,7 @@ test.describe('the history under any sequence', () => {
             await backsLeave(page, model.pages);
           },
         ),
-        { numRuns: 50, endOnFailure: true },
+        randomRuns({ numRuns: 50, endOnFailure: true }),
       );
     });
   }

@@ -269,6 +269,26 @@ export const journeys: Journey[] = [
     },
   },
   {
+    title: 'a new text size with the wheels at rest keeps the row each wheel reads under the band',
+    async run(phone) {
+      await phone.open(`timerScene?repeat=0000000&time=${T + 13 * 3600 + 7 * 60}`, 'ios'); // 21:07
+      const reads = { 小时: '9', 分钟: '07', 上午或下午: '下午' };
+      // Every row drawn, so that the wheels are scrolled to their rows.
+      await expect.poll(() => phone.run(() => document.querySelectorAll('.time-picker__rows--preview').length)).toBe(0);
+      await expect.poll(() => phone.run(wheelsAtRest)).toEqual(reads);
+      // The person's text size, changed in the system's settings while the editor is open: no
+      // scroll comes with it. (The page runs each function's own text: one per size.)
+      const sizes = [
+        () => void (document.documentElement.style.fontSize = '200%'),
+        () => void (document.documentElement.style.fontSize = '130%'),
+      ];
+      for (const resize of sizes) {
+        await phone.run(resize);
+        await expect.poll(() => phone.run(wheelsAtRest)).toEqual(reads);
+      }
+    },
+  },
+  {
     title:
       '下一步 activated as assistive technology does, during a glide of the focused wheel: focus stays, no focus event',
     async run(phone) {

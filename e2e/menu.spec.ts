@@ -70,6 +70,60 @@ test.describe('page motion', () => {
   }
 });
 
+test('the editor sliding out keeps its wheels on their rows, though 定时 opens it anew during the slide', async ({
+  module,
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  // The editor opens at the present time: one that no wheel shows unturned.
+  await page.clock.setFixedTime(new Date('2026-01-01T00:37:00Z'));
+  await module.open('sceneIndex');
+  await module.settled();
+  const row = await page.getByRole('button', { name: '定时' }).boundingBox();
+  if (!row) throw new Error('no 定时 row');
+  await page.getByRole('button', { name: '定时' }).tap();
+  await module.settled();
+  // At every frame while the editor leaves, the pages drawn and each of the leaving editor's
+  // wheels: the row under the band and its value.
+  type Frame = { pages: number; wheels: string[] };
+  await page.evaluate(() => {
+    const seen: Frame[] = [];
+    (window as unknown as { leaving: Frame[] }).leaving = seen;
+    const look = () => {
+      const leaving = document.querySelector('.page--leaving');
+      if (leaving) {
+        const wheels = [...leaving.querySelectorAll<HTMLElement>('[role="spinbutton"]')];
+        seen.push({
+          pages: document.querySelectorAll('.page').length,
+          wheels: wheels.map((wheel) => {
+            const box = wheel.getBoundingClientRect();
+            const band = box.top + box.height / 2;
+            const off = (row: Element) => {
+              const r = row.getBoundingClientRect();
+              return Math.abs(r.top + r.height / 2 - band);
+            };
+            const rows = [...wheel.querySelectorAll('.time-picker__rows > *')];
+            const under = rows.reduce((best, row) => (off(row) < off(best) ? row : best));
+            return `${wheel.ariaLabel ?? ''} ${under.textContent.trim()} of ${wheel.ariaValueText ?? ''}`;
+          }),
+        });
+      }
+      if (leaving || seen.length === 0) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.getByRole('button', { name: '返回' }).tap();
+  // Mid-slide, once the menu has had a frame to itself: a tap that waits for nothing to move.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+  await module.settled();
+  await expect(page.getByRole('heading', { name: '定时' })).toBeInViewport({ ratio: 1 });
+  const frames = await page.evaluate(() => (window as unknown as { leaving: Frame[] }).leaving);
+  // The new editor came while the old one was still on its way out.
+  expect(Math.max(...frames.map((frame) => frame.pages))).toBe(3);
+  for (const { wheels } of frames) for (const wheel of wheels) expect(wheel).toMatch(/^\S+ (\S+) of \1$/);
+});
+
 test('the covered page hides just as the slide over it ends', async ({ module, page }) => {
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await module.open('sceneIndex');

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { CDPSession, Page } from '@playwright/test';
-import { IPHONE_UA, expect, setTextSize, test, zoneSetter, type ModulePage } from './support';
+import { IPHONE_UA, expect, randomRuns, setTextSize, test, zoneSetter, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
 const T = 1767225600;
@@ -342,7 +342,7 @@ for (const { look, userAgent, press: how, scrollEnd } of LOOKS) {
             }
           },
         ),
-        { numRuns: 12, endOnFailure: true },
+        randomRuns({ numRuns: 12, endOnFailure: true }),
       );
     });
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import Ajv2020Module from 'ajv/dist/2020.js';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { Parameters } from 'fast-check';
 
 const schema = JSON.parse(
   readFileSync(new URL('../docs/scene-channel.schema.json', import.meta.url), 'utf8'),
@@ -141,6 +142,21 @@ export async function zoneSetter(page: Page): Promise<(zone: string) => Promise<
   return async (timezoneId) => {
     await cdp.send('Emulation.setTimezoneOverride', { timezoneId });
   };
+}
+
+/**
+ * fast-check's parameters for a test's random sequences, with the seed they run from: a new one,
+ * or `FC_SEED` (with `FC_PATH`, the failing case fast-check reported) to replay a failure. The
+ * seed is printed and noted on the test, as fast-check's report of a failure also gives it.
+ */
+export function randomRuns<T>(parameters: Parameters<T>): Parameters<T> {
+  const { FC_SEED, FC_PATH } = process.env;
+  const seed = FC_SEED === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(FC_SEED);
+  if (!Number.isSafeInteger(seed)) throw new Error(`FC_SEED is no integer: ${FC_SEED}`);
+  const replay = `FC_SEED=${seed}${FC_PATH === undefined ? '' : ` FC_PATH=${FC_PATH}`}`;
+  base.info().annotations.push({ type: 'random sequences', description: replay });
+  console.log(`${base.info().titlePath.join(' › ')}: ${replay}`);
+  return { ...parameters, seed, ...(FC_PATH !== undefined && { path: FC_PATH }) };
 }
 
 export function parseCall(text: string): Call {

@@ -30,9 +30,11 @@ export function fakeHistory({ navigation = false, keepsState = false, cap = Infi
   /** How many entries at the start are the host's page's; in a fresh web view none are. */
   let hostEntries = hostPages;
   const queue: number[] = [];
-  let listener: (() => void) | undefined;
-  let navigateListener: ((event: { navigationType: string }) => void) | undefined;
-  const navigated = (navigationType: string) => navigateListener?.({ navigationType });
+  // Kept by event name, as a browser does: a listener for any other event hears nothing.
+  const listeners = new Map<string, () => void>();
+  const navigateListeners = new Map<string, (event: { navigationType: string }) => void>();
+  const navigated = (navigationType: string) => navigateListeners.get('navigate')?.({ navigationType });
+  const popState = () => listeners.get('popstate')?.();
 
   const current = () => entries[index] as Entry;
   /** A new entry after the present one: those forward are dropped, and the oldest beyond the cap. */
@@ -53,8 +55,8 @@ export function fakeHistory({ navigation = false, keepsState = false, cap = Infi
     },
     ...(navigation && {
       navigation: {
-        addEventListener(_type, l) {
-          navigateListener = l;
+        addEventListener(type, l) {
+          navigateListeners.set(type, l);
         },
       },
     }),
@@ -80,8 +82,8 @@ export function fakeHistory({ navigation = false, keepsState = false, cap = Infi
         if (target >= 0 && target < entries.length) queue.push(target);
       },
     },
-    addEventListener(_type, l) {
-      listener = l;
+    addEventListener(type, l) {
+      listeners.set(type, l);
     },
   };
 
@@ -94,7 +96,7 @@ export function fakeHistory({ navigation = false, keepsState = false, cap = Infi
     if (index < hostEntries) left = true;
     else {
       navigated('traverse');
-      listener?.();
+      popState();
     }
     return true;
   }
@@ -134,13 +136,13 @@ export function fakeHistory({ navigation = false, keepsState = false, cap = Infi
     hashChange(hash: string): void {
       navigated('push');
       add({ state: null, url: current().url.replace(/#.*$/, '') + hash });
-      listener?.();
+      popState();
     },
     /** `location.replace` to a fragment: the present entry gets the URL and no state (or keeps its state), then popstate. */
     replace(hash: string): void {
       navigated('replace');
       entries[index] = { state: keepsState ? current().state : null, url: current().url.replace(/#.*$/, '') + hash };
-      listener?.();
+      popState();
     },
     /** A fresh web view: the module's entry is the only one, and a back from it goes nowhere. */
     alone(): void {
@@ -157,8 +159,8 @@ export function fakeHistory({ navigation = false, keepsState = false, cap = Infi
     /** A reload: queued steps are dropped, the entries stay, and the next load listens. */
     reload(): void {
       queue.length = 0;
-      listener = undefined;
-      navigateListener = undefined;
+      listeners.clear();
+      navigateListeners.clear();
     },
   };
 }

@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { fakeHistory, HOST_URL, MODULE_URL, type FakeHistory } from '../test/fakeHistory';
 import { StackHistory } from './history';
 
-/** A stack of plain page counts over a fake history; a reload makes a new stack, as a load does. */
-function stackOver(history: FakeHistory = fakeHistory()) {
+/**
+ * A stack of plain page counts over a fake history; a reload makes a new stack, as a load does.
+ * Its loads are named in turn, or, with `ownIds`, by the ids the history makes itself.
+ */
+function stackOver(history: FakeHistory = fakeHistory(), { ownIds = false } = {}) {
   let ids = 0;
   const stack = {
     history,
@@ -16,7 +19,7 @@ function stackOver(history: FakeHistory = fakeHistory()) {
       stack.model = new StackHistory(
         history.host,
         () => (stack.pages -= 1),
-        () => `load${(ids += 1)}`,
+        ownIds ? undefined : () => `load${(ids += 1)}`,
       );
     },
     push() {
@@ -46,8 +49,8 @@ interface Tag {
 /**
  * With every step landed: the history is on the top page's entry, and the entries from the
  * first page's up are the module's, with depths 0, 1, 2, …, ids of their own and the first
- * page's URL; a new entry that was taken for a replaced one may repeat the depth of the one
- * under it. Each system back closes one page, and the one on the first page leaves the module:
+ * page's URL; a new entry that was taken for a replaced one, without the Navigation API, may
+ * repeat the depth of the one under it. Each system back closes one page, and the one on the first page leaves the module:
  * at once, or over entries that an earlier load left under the first page, or that repeat a
  * depth, which the model steps over itself.
  */
@@ -66,7 +69,9 @@ function expectInLine(stack: ReturnType<typeof stackOver>) {
     own.unshift(tag as Tag);
   }
   first += 1;
-  expect([...new Set(own.map((tag) => tag.sceneDepth))]).toEqual(Array.from({ length: stack.pages + 1 }, (_, d) => d));
+  const depths = own.map((tag) => tag.sceneDepth);
+  const inLine = Array.from({ length: stack.pages + 1 }, (_, d) => d);
+  expect(history.host.navigation ? depths : [...new Set(depths)]).toEqual(inLine);
   expect(new Set(own.map((tag) => tag.sceneEntry)).size).toBe(own.length);
   const urls = history.entries.slice(first, history.index + 1).map((entry) => entry.url);
   expect(new Set(urls).size).toBe(1);
@@ -330,11 +335,29 @@ describe('stack history', () => {
     expectInLine(stack);
   });
 
-  it('makes its entry the first page’s when the list does not reach back to it', () => {
+  // The list holds two entries: the host's and this one; a depth of 2 would put the first page's one before the host's.
+  it.each([2, 5])('makes its entry the first page’s when the list does not reach back to it: depth %i', (depth) => {
     const history = fakeHistory();
-    history.host.history.replaceState({ sceneLoad: 'gone', sceneDepth: 5, sceneEnd: 7 }, '');
+    history.host.history.replaceState({ sceneLoad: 'gone', sceneDepth: depth }, '');
     const stack = stackOver(history);
     expect(history.pending).toBe(0);
+    expectInLine(stack);
+  });
+
+  // The host's own page may have left a state of its own on the entry the module opens on.
+  it.each([
+    ['a state of the host’s', { page: 3 }],
+    ['a load that is no text', { sceneLoad: 1, sceneDepth: 0 }],
+    ['no depth', { sceneLoad: 'x' }],
+    ['a depth in text', { sceneLoad: 'x', sceneDepth: '1' }],
+    ['a depth between two', { sceneLoad: 'x', sceneDepth: 0.5 }],
+    ['a depth below the first page', { sceneLoad: 'x', sceneDepth: -1 }],
+  ])('takes an entry with %s for none of the module’s, and tags it its first page’s', (_, state) => {
+    const history = fakeHistory();
+    history.host.history.replaceState(state, '');
+    const stack = stackOver(history);
+    expect(history.entries[1]?.state).toMatchObject({ sceneLoad: 'load1', sceneDepth: 0 });
+    stack.push();
     expectInLine(stack);
   });
 
@@ -350,6 +373,19 @@ describe('stack history', () => {
     expect(history.left).toBe(false);
     history.systemBack();
     expect(history.left).toBe(true);
+  });
+
+  it('with ids of its own making, steps back over the entries an earlier visit left under the first page', () => {
+    const history = fakeHistory();
+    const earlier = stackOver(history, { ownIds: true });
+    earlier.push();
+    earlier.push();
+    history.settle();
+    history.hashChange('#sceneIndex'); // the host opens the module again on a new entry
+    history.reload();
+    const stack = stackOver(history, { ownIds: true });
+    stack.push();
+    expectInLine(stack);
   });
 
   it('takes a system back and a push in one task as the back of the page under the push', () => {

@@ -77,6 +77,19 @@ describe('navigation stack', () => {
     expect(nav.stack).toEqual([first, second]);
     expect(history.index).toBe(2);
   });
+
+  it('tells each change to the listeners subscribed at that moment, and none after they unsubscribe', () => {
+    const { nav, history } = stack();
+    const heard: string[] = [];
+    const stay = nav.subscribe((change) => heard.push(`stays: ${change.kind}`));
+    const leave = nav.subscribe((change) => heard.push(`leaves: ${change.kind}`));
+    void nav.push(page());
+    leave();
+    history.systemBack();
+    stay();
+    void nav.push(page());
+    expect(heard).toEqual(['stays: push', 'leaves: push', 'stays: pop']);
+  });
 });
 
 describe('a page drawn ahead', () => {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { renderStack } from '../test/stack';
 import { PageRoute } from './navigator';
+import { LEAVE } from './pageSlides';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
 import { TitleBar } from './widgets';
 
@@ -54,6 +55,34 @@ describe('stack view', () => {
     expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'open' })).toHaveFocus());
     expect(container.querySelectorAll('.page')).toHaveLength(1);
+  });
+
+  it('keeps a popped page drawn, inert and hidden, while it slides out, and takes it out once the slide is over', async () => {
+    // jsdom runs no animations: each slide is one that ends when the test says.
+    const slides: { page: Element; frames: Keyframe[]; end: () => void }[] = [];
+    Element.prototype.animate = function (this: Element, frames: Keyframe[]) {
+      let end = () => {};
+      const finished = new Promise<Animation>((done) => (end = () => done(animation)));
+      const animation = { finished } as Animation;
+      slides.push({ page: this, frames, end });
+      return animation;
+    };
+    try {
+      const { container, navigator } = renderStack(() => new Counter('first'));
+      act(() => void navigator.push(new PageRoute(() => new Plain())));
+      slides.splice(0).forEach((slide) => slide.end());
+      act(() => navigator.pop());
+      const leaving = container.querySelector('.page--leaving');
+      expect(leaving).toHaveTextContent('plain');
+      expect(leaving).toHaveAttribute('inert');
+      expect(leaving).toHaveAttribute('aria-hidden', 'true');
+      expect(slides.find((slide) => slide.page === leaving)?.frames).toEqual(LEAVE);
+      slides.forEach((slide) => slide.end());
+      await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
+      expect(screen.queryByText('plain')).toBeNull();
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+    }
   });
 
   it('makes the state once per page and rebuilds it on setState', () => {

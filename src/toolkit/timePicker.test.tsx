@@ -1,5 +1,5 @@
 import { createRef, type ComponentChildren } from 'preact';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { textsFor } from '../test/stack';
@@ -8,6 +8,15 @@ import { platform } from './platform';
 import { TimePicker } from './timePicker';
 
 vi.mock('./platform', () => ({ platform: vi.fn(() => 'android') }));
+
+/** The person's motion setting. jsdom has no media queries: the page reads this one, made before any test. */
+let lessMotion = false;
+window.matchMedia = (query: string) =>
+  ({
+    get matches() {
+      return query === '(prefers-reduced-motion: reduce)' && lessMotion;
+    },
+  }) as MediaQueryList;
 
 const zh = textsFor('zh-CH');
 const en = textsFor('en-US');
@@ -51,6 +60,7 @@ async function renderDrawn(initial: Date) {
 
 beforeEach(() => {
   vi.mocked(platform).mockReturnValue('android');
+  lessMotion = false;
 });
 
 describe('time picker wheels', () => {
@@ -229,7 +239,11 @@ describe('time picker scrolling', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('waits for the finger to lift before it reports', async () => {
+  // The engine cancels a touch that it cuts short: a switch of apps, the phone turned, too many fingers.
+  it.each([
+    ['to lift', fireEvent.touchEnd],
+    ['to lift or its touch to be cancelled', fireEvent.touchCancel],
+  ])('waits for the finger %s before it reports', async (_, lift) => {
     layOut();
     const { onChange } = await renderDrawn(onDay(15, 5));
     const period = wheel('AM or PM');
@@ -237,9 +251,32 @@ describe('time picker scrolling', () => {
     scrollTo(period, 0);
     scrollEnd(period);
     expect(onChange).not.toHaveBeenCalled();
-    fireEvent.touchEnd(period);
+    lift(period);
     await waitFor(() => expect(onChange.mock.calls).toEqual([[onDay(3, 5)]]));
     expect(period).toHaveAttribute('aria-valuetext', 'AM');
+  });
+});
+
+describe('time picker glides', () => {
+  it.each([
+    ['glides to its goal', false, [{ top: 70 * ROW, behavior: 'smooth' }], 65 * ROW],
+    ['jumps to its goal, for a person who asked for less motion', true, [], 70 * ROW],
+  ])('a wheel turned by key %s', async (_, less, glides, top) => {
+    layOut();
+    lessMotion = less;
+    // jsdom has no smooth scrolling: the glide is asked for and goes nowhere.
+    const glide = vi.fn<(options: ScrollToOptions) => void>();
+    Element.prototype.scrollTo = glide as Element['scrollTo'];
+    try {
+      await renderDrawn(onDay(15, 5));
+      const minute = wheel('Minute');
+      fireEvent.keyDown(minute, { key: 'PageUp' });
+      expect(glide.mock.calls.map(([options]) => options)).toEqual(glides);
+      expect(minute.scrollTop).toBe(top);
+      expect(minute).toHaveAttribute('aria-valuenow', '10');
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollTo;
+    }
   });
 });
 
@@ -323,6 +360,14 @@ describe('time picker on iOS', () => {
       '小时',
       '分钟',
     ]);
+    // Each list offers every value of its wheel, once.
+    const offered = (name: string) =>
+      within(screen.getByRole('combobox', { name }))
+        .getAllByRole('option')
+        .map((option) => option.textContent);
+    expect(offered('上午或下午')).toEqual(['上午', '下午']);
+    expect(offered('小时')).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
+    expect(offered('分钟')).toEqual(Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0')));
     const minutes = screen.getByRole('combobox', { name: '分钟' });
     expect(minutes).toHaveAttribute('tabindex', '-1');
     expect(minutes).toHaveDisplayValue('05');
