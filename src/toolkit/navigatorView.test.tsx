@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { renderStack } from '../test/stack';
 import { PageRoute } from './navigator';
-import { LEAVE } from './pageSlides';
+import { framesOf, LEAVE } from './pageSlides';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
 import { TitleBar } from './widgets';
 
@@ -76,7 +76,7 @@ describe('stack view', () => {
       expect(leaving).toHaveTextContent('plain');
       expect(leaving).toHaveAttribute('inert');
       expect(leaving).toHaveAttribute('aria-hidden', 'true');
-      expect(slides.find((slide) => slide.page === leaving)?.frames).toEqual(LEAVE);
+      expect(slides.find((slide) => slide.page === leaving)?.frames).toEqual(framesOf(LEAVE));
       slides.forEach((slide) => slide.end());
       await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
       expect(screen.queryByText('plain')).toBeNull();

@@ -68,8 +68,11 @@ export function pagesSlide(): boolean {
 }
 
 /** Starts a page's move in the look's own way; none where the page is not drawn. */
+/** The keyframes of a move in the present look. */
+export const framesOf = (move: Move): Keyframe[] => MOVES[platform()][move];
+
 export function startSlide(el: Element | null, move: Move): Animation | undefined {
-  return el?.animate(MOVES[platform()][move], { duration: SLIDE_MS, easing: SLIDE_EASING });
+  return el?.animate(framesOf(move), { duration: SLIDE_MS, easing: SLIDE_EASING });
 }
 
 /** Runs `done` once the slide is over, cancelled or not; at once where there is none. */
