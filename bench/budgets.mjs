@@ -33,10 +33,12 @@ export const tickTapBudget = { maxRatio: 1.2 };
  * a new one may have replaced); 0.02 KB for the page's own script lowered to the bundle's target.
  * 0.20 KB for a page kept out of sight that does no work: hidden, it ends its slides, takes out the
  * page drawn ahead and asks for no frame or timer, and draws ahead again once shown.
+ * 0.30 KB for a route the host loads into the live page, opened as a fresh start (every page
+ * closed without a message, the history rewound to one entry, the route logged).
  * 0.07 KB for hairlines one device pixel thick at any pixel ratio, 2.625 included (widths set
  * from the ratio by the page's own script, and set again when it changes).
  */
-export const sizeBudget = { maxGzipKB: 18.35 };
+export const sizeBudget = { maxGzipKB: 18.65 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -2,7 +2,7 @@
 // `npm run contract` writes it anew, and a unit test fails while it lags the schema.
 
 /** The contract version, from the schema's `$id`. */
-export const CONTRACT_VERSION = '1.0.0';
+export const CONTRACT_VERSION = '1.0.1';
 
 /** The channel every call names. */
 export const SCENE_CHANNEL = 'com.tarvenso.lumavor/scene';
