@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { phoneArgs } from '../scripts/phone.mjs';
-import { expect, test } from './support';
+import { expect, readShot, test } from './support';
 
 // A web view in a dark-themed app darkens, by algorithm, every page that prefers dark and does
 // not opt out; this Chromium does the same.
@@ -16,25 +16,17 @@ test.use({
 type Box = { x: number; y: number; width: number; height: number };
 
 /** The lightest and the darkest channel value on screen in a box, from a real screenshot (dark modes work at paint). */
-async function shades(page: Page, clip: Box): Promise<{ lightest: number; darkest: number }> {
-  const shot = (await page.screenshot({ clip, scale: 'css' })).toString('base64');
-  const reader = await page.context().newPage();
-  try {
-    return await reader.evaluate(async (png) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-      g.drawImage(img, 0, 0);
-      const data = g.getImageData(0, 0, img.width, img.height).data.filter((_, i) => i % 4 !== 3);
+function shades(page: Page, clip: Box): Promise<{ lightest: number; darkest: number }> {
+  return readShot(
+    page,
+    { clip, scale: 'css' },
+    (context) => {
+      const { width, height } = context.canvas;
+      const data = context.getImageData(0, 0, width, height).data.filter((_, i) => i % 4 !== 3);
       return { lightest: Math.max(...data), darkest: Math.min(...data) };
-    }, shot);
-  } finally {
-    await reader.close();
-  }
+    },
+    null,
+  );
 }
 
 const BLANK = { x: 150, y: 700, width: 90, height: 40 };

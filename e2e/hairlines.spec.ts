@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { PHONE, phoneArgs } from '../scripts/phone.mjs';
-import { ModulePage, expect, test } from './support';
+import { ModulePage, expect, readShot, test } from './support';
 
 // Chromium draws a phone's pixel ratio faithfully only as its launch flag (phoneArgs), so each ratio gets a browser of its own.
 const RATIOS = [1, 2, 2.625, 3];
@@ -13,24 +13,15 @@ const BAND = [230, 231, 235];
 /** The device rows at one column, from 3 CSS px above `y` to 3 CSS px below `y + height`. */
 async function rowsAcross(page: Page, x: number, y: number, height: number): Promise<number[][]> {
   const clip = { x: Math.round(x), y: Math.floor(y) - 3, width: 1, height: Math.ceil(height) + 7 };
-  const png = (await page.screenshot({ clip, scale: 'device' })).toString('base64');
-  const scratch = await page.context().newPage();
-  try {
-    return await scratch.evaluate(async (png) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, 1, canvas.height);
-      return Array.from({ length: canvas.height }, (_, i) => [...data.slice(i * 4, i * 4 + 3)]);
-    }, png);
-  } finally {
-    await scratch.close();
-  }
+  return readShot(
+    page,
+    { clip, scale: 'device' },
+    (context) => {
+      const { data } = context.getImageData(0, 0, 1, context.canvas.height);
+      return Array.from({ length: context.canvas.height }, (_, i) => [...data.slice(i * 4, i * 4 + 3)]);
+    },
+    null,
+  );
 }
 
 const near = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] as number)))) <= 8;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { IPHONE_UA, expect, setTextSize, test, type ModulePage } from './support';
+import { IPHONE_UA, expect, readShot, setTextSize, test, type ModulePage } from './support';
 
 /** 2026-01-01 00:00 UTC, 08:00 in Shanghai. */
 const T = 1767225600;
@@ -72,7 +72,7 @@ interface Box {
  * in device pixels. The picture is decoded in a blank page of its own: the module's policy takes
  * no data: pictures.
  */
-async function darkestIn(page: Page, boxes: Box[]): Promise<number[][]> {
+function darkestIn(page: Page, boxes: Box[]): Promise<number[][]> {
   const clip = {
     x: Math.min(...boxes.map((b) => b.x)),
     y: Math.min(...boxes.map((b) => b.y)),
@@ -81,44 +81,29 @@ async function darkestIn(page: Page, boxes: Box[]): Promise<number[][]> {
   };
   clip.width = Math.max(...boxes.map((b) => b.x + b.width)) - clip.x;
   clip.height = Math.max(...boxes.map((b) => b.y + b.height)) - clip.y;
-  const png = (await page.screenshot({ clip, scale: 'device', animations: 'allow' })).toString('base64');
-  const scratch = await page.context().newPage();
-  try {
-    return await scratch.evaluate(
-      async ({ png, clip, boxes }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-        context.drawImage(image, 0, 0);
-        const scale = image.naturalWidth / clip.width;
-        return boxes.map((box) => {
-          const x0 = Math.round((box.x - clip.x) * scale);
-          const y0 = Math.round((box.y - clip.y) * scale);
-          const w = Math.max(1, Math.round(box.width * scale));
-          const h = Math.max(1, Math.round(box.height * scale));
-          const { data } = context.getImageData(x0, y0, w, h);
-          let darkest = [255, 255, 255];
-          let low = Infinity;
-          for (let i = 0; i < data.length; i += 4) {
-            const l =
-              0.2126 * (data[i] as number) + 0.7152 * (data[i + 1] as number) + 0.0722 * (data[i + 2] as number);
-            if (l < low) {
-              low = l;
-              darkest = [data[i] as number, data[i + 1] as number, data[i + 2] as number];
-            }
+  return readShot(
+    page,
+    { clip, scale: 'device', animations: 'allow' },
+    (context, scale, { clip, boxes }) =>
+      boxes.map((box) => {
+        const x0 = Math.round((box.x - clip.x) * scale);
+        const y0 = Math.round((box.y - clip.y) * scale);
+        const w = Math.max(1, Math.round(box.width * scale));
+        const h = Math.max(1, Math.round(box.height * scale));
+        const { data } = context.getImageData(x0, y0, w, h);
+        let darkest = [255, 255, 255];
+        let low = Infinity;
+        for (let i = 0; i < data.length; i += 4) {
+          const l = 0.2126 * (data[i] as number) + 0.7152 * (data[i + 1] as number) + 0.0722 * (data[i + 2] as number);
+          if (l < low) {
+            low = l;
+            darkest = [data[i] as number, data[i + 1] as number, data[i + 2] as number];
           }
-          return darkest;
-        });
-      },
-      { png, clip, boxes },
-    );
-  } finally {
-    await scratch.close();
-  }
+        }
+        return darkest;
+      }),
+    { clip, boxes },
+  );
 }
 
 /** How far apart two colours are, in the channel where they differ most; within 8 is anti-aliasing and rounding. */

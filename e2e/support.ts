@@ -159,6 +159,50 @@ export function randomRuns<T>(parameters: Parameters<T>): Parameters<T> {
   return { ...parameters, seed, ...(FC_PATH !== undefined && { path: FC_PATH }) };
 }
 
+/** A screenshot's clip and how it is taken, for `readShot`. */
+export interface Shot {
+  clip: { x: number; y: number; width: number; height: number };
+  scale: 'css' | 'device';
+  animations?: 'allow' | 'disabled';
+}
+
+/**
+ * Takes a screenshot and runs `read` on it, drawn on a canvas in a blank page of its own (the
+ * module's policy takes no data: pictures), with the picture's pixels per CSS pixel of the clip.
+ * `read` runs in that page, so it uses only its arguments.
+ */
+export async function readShot<A, R>(
+  page: Page,
+  shot: Shot,
+  read: (context: CanvasRenderingContext2D, scale: number, arg: A) => R,
+  arg: A,
+): Promise<R> {
+  const png = (await page.screenshot(shot)).toString('base64');
+  const scratch = await page.context().newPage();
+  try {
+    return (await scratch.evaluate(
+      async ({ png, width, source, arg }) => {
+        type Reader = (context: CanvasRenderingContext2D, scale: number, arg: unknown) => unknown;
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        // The reader's own text, as Playwright sends any function it runs in a page.
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval
+        const reader = (new Function(`return (${source})`) as () => Reader)();
+        return reader(context, image.naturalWidth / width, arg);
+      },
+      { png, width: shot.clip.width, source: read.toString(), arg },
+    )) as R;
+  } finally {
+    await scratch.close();
+  }
+}
+
 export function parseCall(text: string): Call {
   const message: unknown = JSON.parse(text);
   if (!validate(message)) throw new Error(`invalid channel message ${text}: ${JSON.stringify(validate.errors)}`);
