@@ -31,14 +31,20 @@ export async function launch() {
   return { browser, executablePath, context, contexts };
 }
 
+/** A new page in `context`, throttled before it navigates anywhere: a host's new web view. */
+export async function openPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  return { page, cdp };
+}
+
 /**
  * A page in a context of its own, in the given look, throttled before it navigates anywhere. `close` drops the
  * whole context, so the next load starts cold.
  */
 export async function openPhone(phone, look = 'android') {
   const context = await phone.browser.newContext(phone.contexts[look]);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  const { page, cdp } = await openPage(context);
   return { page, cdp, close: () => context.close() };
 }
