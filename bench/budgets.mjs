@@ -6,6 +6,13 @@ export const firstTapBudget = { maxRatio: 1.15 };
 export const editorTapBudget = { maxRatio: 1.5 };
 export const tickTapBudget = { maxRatio: 1.2 };
 /**
+ * A host's open of a route, timed from its call to the route's title painted. Warm, the route
+ * given to a loaded page, is within this of the floor's own fragment change (a static page that
+ * shows the route's screen by :target); and it is at least this many times faster than a cold
+ * open, a new view and a page start: else a host gains little by keeping a page loaded.
+ */
+export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
+/**
  * A ceiling, not a target: more bytes need a change that says what behaviour they buy. From
  * 15.12 KB: 0.17 KB for both looks' first screens from the markup and the first tap held until
  * live; 0.22 KB for a press of 下一步 that ends every fling and glide, and a host's replaced

@@ -35,16 +35,23 @@ function pad(text, to) {
 }
 
 const ROUTE_LABELS = { '#sceneIndex': '#sceneIndex', '#timerScene?repeat=0111110&time=1767225600': '#timerScene?…' };
+const OPEN_LABELS = { '#sceneIndex': '#sceneIndex', '#timerScene?repeat=0100010&time=1767225600': '#timerScene?…' };
 
 export function formatReport(r) {
   const rows = [['figure', 'median  [quartiles]', 'budget', 'result']];
   const section = (title) => rows.push([''], [title]);
 
   for (const [look, l] of Object.entries(r.looks)) {
+    if (l.startup) startupRows(look, l.startup);
+    if (l.interaction) interactionRows(look, l.interaction);
+    if (l.memory) memoryRows(look, l.memory);
+  }
+
+  function startupRows(look, startup) {
     section(
       `${look.toUpperCase()} LOOK  START-UP  navigation start → title painted (element timing), ${r.runs} cold loads each, paired with the floor`,
     );
-    for (const [route, s] of Object.entries(l.startup)) {
+    for (const [route, s] of Object.entries(startup)) {
       const label = ROUTE_LABELS[route] ?? route;
       rows.push([`  ${label}  module`, ms(s.module)]);
       rows.push([`  ${label}  floor (static HTML+CSS)`, ms(s.floor)]);
@@ -66,7 +73,9 @@ export function formatReport(r) {
           `title ${m.module.title.toFixed(0)} ms; floor DOM parsed ${m.floor.domInteractive.toFixed(0)}, title ${m.floor.title.toFixed(0)} ms`,
       ]);
     }
+  }
 
+  function interactionRows(look, i) {
     section(
       `${look.toUpperCase()} LOOK  INTERACTION  ${r.runs} taps each, paired with the same tap on a floor page; from the click event's timeStamp`,
     );
@@ -83,7 +92,6 @@ export function formatReport(r) {
       rows.push(...parts(t.floor));
       rows.push(['    module / floor, pair by pair', ratio(t.ratio), `≤ ${t.budget.maxRatio}`, verdict(t.budget.pass)]);
     };
-    const i = l.interaction;
     tap(
       'menu row "定时" → editor title painted',
       i.tapToEditorTitle,
@@ -116,8 +124,9 @@ export function formatReport(r) {
       'every load',
       verdict(every),
     ]);
+  }
 
-    const m = l.memory;
+  function memoryRows(look, m) {
     section(
       `${look.toUpperCase()} LOOK  MEMORY  after a full GC: JS heap in use (CDP Runtime.getHeapUsage) and DOM nodes, ${m.runs} runs`,
     );
@@ -136,6 +145,34 @@ export function formatReport(r) {
         last ? verdict(m.budget.pass) : '',
       ]);
     });
+  }
+
+  for (const [look, l] of Object.entries(r.looks)) {
+    if (l.opens) openRows(look, l.opens);
+  }
+
+  function openRows(look, opens) {
+    section(
+      `${look.toUpperCase()} LOOK  OPENS  the host's call → the route's title painted (element timing), ${r.runs} rounds of a cold open, a warm one and the floor's`,
+    );
+    for (const [route, o] of Object.entries(opens.routes)) {
+      const label = OPEN_LABELS[route] ?? route;
+      rows.push([`  ${label}  cold: a new view loads the module on the route`, ms(o.cold)]);
+      rows.push([`  ${label}  warm: given to the module loaded on ${OPEN_LABELS[o.from] ?? o.from}`, ms(o.warm)]);
+      rows.push([`  ${label}  floor: given to a static page, shown by :target`, ms(o.floor)]);
+      rows.push([
+        `  ${label}  warm / floor, round by round`,
+        ratio(o.warmToFloor),
+        `≤ ${o.budget.maxWarmToFloor}`,
+        verdict(o.budget.warmPass),
+      ]);
+      rows.push([
+        `  ${label}  cold / warm, round by round`,
+        ratio(o.coldToWarm),
+        `≥ ${o.budget.minColdToWarm}`,
+        verdict(o.budget.coldPass),
+      ]);
+    }
   }
 
   for (const [look, l] of Object.entries(r.looks)) {
@@ -160,14 +197,17 @@ export function formatReport(r) {
     }
   }
 
-  section('SIZE  dist/, each file compressed on its own (gzip -9, brotli q11); KB = 1024 B; exact, no spread');
-  const z = r.size;
-  const line = (name, g) => [`  ${name}`, `${kb(g.raw)} raw, ${kb(g.gzip)} gzip, ${kb(g.brotli)} br`];
-  const files = (n) => `${n} file${n === 1 ? '' : 's'}`;
-  rows.push(line(`JS (${files(z.js.files.length)})`, z.js));
-  rows.push(line(`CSS (${files(z.css.files.length)})`, z.css));
-  rows.push([...line('JS + CSS', z.jsCss), `gzip ≤ ${z.budget.maxGzipKB} KB`, verdict(z.budget.pass)]);
-  rows.push(line(`all of dist/ (${files(z.dist.files.length)})`, z.dist));
+  if (r.size) sizeRows(r.size);
+
+  function sizeRows(z) {
+    section('SIZE  dist/, each file compressed on its own (gzip -9, brotli q11); KB = 1024 B; exact, no spread');
+    const line = (name, g) => [`  ${name}`, `${kb(g.raw)} raw, ${kb(g.gzip)} gzip, ${kb(g.brotli)} br`];
+    const files = (n) => `${n} file${n === 1 ? '' : 's'}`;
+    rows.push(line(`JS (${files(z.js.files.length)})`, z.js));
+    rows.push(line(`CSS (${files(z.css.files.length)})`, z.css));
+    rows.push([...line('JS + CSS', z.jsCss), `gzip ≤ ${z.budget.maxGzipKB} KB`, verdict(z.budget.pass)]);
+    rows.push(line(`all of dist/ (${files(z.dist.files.length)})`, z.dist));
+  }
 
   rows.push(
     [''],
@@ -184,7 +224,7 @@ export function budgets(r) {
   const all = [];
   const add = (pass, text) => all.push({ pass, text });
   for (const [look, l] of Object.entries(r.looks)) {
-    for (const [route, s] of Object.entries(l.startup)) {
+    for (const [route, s] of Object.entries(l.startup ?? {})) {
       const label = ROUTE_LABELS[route] ?? route;
       add(
         s.ratio.median <= s.budget.maxRatio,
@@ -193,6 +233,10 @@ export function budgets(r) {
       add(s.titleWithScriptsHeld, `${look}: start-up ${label}: title painted with the scripts held back`);
     }
     const i = l.interaction;
+    if (i) interactionBudgets(look, i);
+    if (l.memory) memoryBudget(look, l.memory);
+  }
+  function interactionBudgets(look, i) {
     const f = i.firstTap;
     add(
       f.ratio.median <= f.budget.maxRatio,
@@ -210,12 +254,11 @@ export function budgets(r) {
       i.tapToTick.budget.pass,
       `${look}: tap on a tick box → new picture: ${i.tapToTick.ratio.median.toFixed(3)}× the floor (≤ ${i.tapToTick.budget.maxRatio})`,
     );
-    const g = l.memory.growth[l.memory.growth.length - 1];
-    const nodes = l.memory.growth.map((n) => n.nodes.max).join(', ');
-    add(
-      l.memory.budget.pass,
-      `${look}: memory: ${l.memory.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`,
-    );
+  }
+  function memoryBudget(look, m) {
+    const g = m.growth[m.growth.length - 1];
+    const nodes = m.growth.map((n) => n.nodes.max).join(', ');
+    add(m.budget.pass, `${look}: memory: ${m.budget.rule}: nodes added ${nodes}; last round ${signedKb(g.heap)}`);
   }
   for (const [look, l] of Object.entries(r.looks)) {
     for (const [route, w] of Object.entries(l.hidden?.routes ?? {})) {
@@ -225,7 +268,20 @@ export function budgets(r) {
       );
     }
   }
-  add(r.size.budget.pass, `JS + CSS: ${kb(r.size.jsCss.gzip)} gzip (≤ ${r.size.budget.maxGzipKB} KB)`);
+  for (const [look, l] of Object.entries(r.looks)) {
+    for (const [route, o] of Object.entries(l.opens?.routes ?? {})) {
+      const label = OPEN_LABELS[route] ?? route;
+      add(
+        o.budget.warmPass,
+        `${look}: warm open ${label}: ${o.warmToFloor.median.toFixed(3)}× the floor's fragment change (≤ ${o.budget.maxWarmToFloor})`,
+      );
+      add(
+        o.budget.coldPass,
+        `${look}: cold open ${label}: ${o.coldToWarm.median.toFixed(3)}× the warm open (≥ ${o.budget.minColdToWarm})`,
+      );
+    }
+  }
+  if (r.size) add(r.size.budget.pass, `JS + CSS: ${kb(r.size.jsCss.gzip)} gzip (≤ ${r.size.budget.maxGzipKB} KB)`);
   return all;
 }
 

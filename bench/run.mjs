@@ -1,8 +1,9 @@
 // The module's benchmark: start-up and taps against static floor pages, size and memory, on an
 // emulated phone with a 4× slower CPU, in each of the module's looks.
-// `npm run bench [-- --runs N] [-- --no-build] [-- --record]`. Prints every budget with pass or
-// miss and exits non-zero on a miss. With --record (at a release, on a quiet machine) it also
-// writes bench/results.json and the Performance table of README.md from the same figures.
+// `npm run bench [-- --runs N] [-- --no-build] [-- --only SECTION,…] [-- --record]`. Prints every
+// budget with pass or miss and exits non-zero on a miss. With --record (at a release, on a quiet
+// machine) it also writes bench/results.json and the Performance table of README.md from the same
+// figures. --only runs just the sections named (startup, interaction, memory, hidden, opens, size).
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import {
   firstTapBudget,
   hiddenBudget,
   memoryBudget,
+  openBudget,
   sizeBudget,
   startupBudget,
   tickTapBudget,
@@ -23,6 +25,8 @@ import { HIDDEN_SECONDS, hiddenWait } from './hidden.mjs';
 import { tapToEditor, tapToEditorOnFloor, tapToTick, tapToTickOnFloor } from './interactions.mjs';
 import { heapAfterLoad, heapAfterRoads, ROADS } from './memory.mjs';
 import { CHROMIUM_FLAGS, CPU_THROTTLING_RATE, LOOKS, launch } from './mobile.mjs';
+import { openFigures } from './openFigures.mjs';
+import { OPEN_ROUTES, coldOpen, otherRoute, warmOpen } from './opens.mjs';
 import { budgetLines, budgets, formatReport } from './report.mjs';
 import { writeReadmeTable } from './readme.mjs';
 import { measureSizes } from './sizes.mjs';
@@ -54,10 +58,18 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '30' },
     'no-build': { type: 'boolean', default: false },
     record: { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
 const runs = Number.parseInt(values.runs, 10);
 if (!(runs > 0)) throw new Error(`--runs takes a positive whole number, not ${values.runs}`);
+const SECTIONS = ['startup', 'interaction', 'memory', 'hidden', 'opens', 'size'];
+const only = values.only?.split(',') ?? SECTIONS;
+const unknown = only.filter((name) => !SECTIONS.includes(name));
+if (unknown.length > 0) throw new Error(`--only takes sections of ${SECTIONS.join(', ')}, not ${unknown.join(', ')}`);
+// The record is the whole bench's: a part of it would leave the README's table without the rest.
+if (values.record && values.only !== undefined) throw new Error('--record runs every section: leave out --only');
+const measures = (name) => only.includes(name);
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
 if (!values['no-build']) {
@@ -294,19 +306,50 @@ async function hiddenOf(look) {
   };
 }
 
+/**
+ * Each route opened cold, warm and on the floor in every round, the one going first moving on
+ * each round, so that a drift of the machine hits all three alike.
+ */
+async function opensOf(look) {
+  const routes = {};
+  for (const route of OPEN_ROUTES) {
+    const from = otherRoute(route).hash;
+    const sides = [
+      ['cold', () => coldOpen(phone, `${base}index.html${route.hash}`, route, look)],
+      ['warm', () => warmOpen(phone, `${base}index.html${from}`, route, look)],
+      ['floor', () => warmOpen(phone, `${base}bench/floor-open.html${from}`, route, look)],
+    ];
+    const samples = { cold: [], warm: [], floor: [] };
+    for (let run = 0; run < runs; run += 1) {
+      for (let i = 0; i < sides.length; i += 1) {
+        const [side, open] = sides[(run + i) % sides.length];
+        samples[side].push(await open());
+      }
+      progress(`${look} opens ${route.hash.slice(0, 12)}`, run + 1, runs);
+    }
+    process.stdout.write('\n');
+    routes[route.hash] = { from, ...openFigures(samples, openBudget) };
+  }
+  return {
+    what: `from the host's call to the route's title painted (element timing), on the bench's clock. Cold: a new page in a new context, throttled, loading index.html with the route. Warm: a page loaded on the other route and left idle, given the route by the host's script (location.hash = …, over CDP Runtime.evaluate). Floor: bench/floor-open.html loaded and given the same fragment, its screen shown by :target`,
+    routes,
+  };
+}
+
 try {
   const looks = {};
   for (const look of LOOKS) {
     looks[look] = {
-      startup: await startupOf(look),
-      interaction: await interactionOf(look),
-      memory: await memoryOf(look),
-      hidden: await hiddenOf(look),
+      ...(measures('startup') && { startup: await startupOf(look) }),
+      ...(measures('interaction') && { interaction: await interactionOf(look) }),
+      ...(measures('memory') && { memory: await memoryOf(look) }),
+      ...(measures('hidden') && { hidden: await hiddenOf(look) }),
+      ...(measures('opens') && { opens: await opensOf(look) }),
     };
   }
 
-  const sizes = measureSizes(`${repo}dist`);
-  const size = {
+  const sizes = measures('size') && measureSizes(`${repo}dist`);
+  const size = sizes && {
     what: 'bytes; each file compressed on its own (gzip level 9, brotli quality 11), groups summed; KB = 1024 bytes',
     ...sizes,
     budget: { maxGzipKB: sizeBudget.maxGzipKB, pass: sizes.jsCss.gzip <= sizeBudget.maxGzipKB * 1024 },
@@ -336,7 +379,7 @@ try {
       server: 'scripts/serve.mjs on 127.0.0.1',
     },
     looks,
-    size,
+    ...(size && { size }),
   };
   const lines = budgetLines(results);
   const report = `${formatReport(results)}\n\n${lines.join('\n')}`;
