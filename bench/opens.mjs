@@ -80,7 +80,7 @@ export async function coldOpen(phone, url, route, look) {
 }
 
 /** Until the page has nothing left to do of its own: its slides over, anything it draws ahead drawn. */
-async function idle(page) {
+export async function idle(page) {
   await titlePainted(page);
   await settled(page);
   // The module draws ahead in a task after a painted frame, and reads the clock for it.

@@ -2,8 +2,10 @@
 // with its 4× slower CPU, summed on the page's main thread from the navigation's commit to the first paint,
 // and the JS samples of the trace's CPU profile told apart by source file through the source
 // map. With --tap, the same for the tap on 定时 instead: from the click's dispatch to the end of
-// the first paint after it, on the module's menu and on the editor floor.
-// `node bench/profile.mjs [--loads N] [--tap]`; builds its own copy of the module, with the map,
+// the first paint after it, on the module's menu and on the editor floor. With --warm, the same
+// for a route given to a loaded page: from the host's script to the end of the first paint after
+// its task, on the module and on the open floor (bench/floor-open.html).
+// `node bench/profile.mjs [--loads N] [--tap | --warm]`; builds its own copy of the module, with the map,
 // in a temporary folder.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -14,11 +16,16 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '../scripts/serve.mjs';
 import { launch, openPhone } from './mobile.mjs';
+import { OPEN_ROUTES, idle, otherRoute } from './opens.mjs';
 import { summarize } from './stats.mjs';
 import { titlePainted } from './waits.mjs';
 
 const { values } = parseArgs({
-  options: { loads: { type: 'string', default: '5' }, tap: { type: 'boolean', default: false } },
+  options: {
+    loads: { type: 'string', default: '5' },
+    tap: { type: 'boolean', default: false },
+    warm: { type: 'boolean', default: false },
+  },
 });
 const loads = Number.parseInt(values.loads, 10);
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -97,6 +104,35 @@ async function traceTap(phone, url, role) {
   } finally {
     await close();
   }
+}
+
+/** One route given to a page loaded on the other and left idle: from the host's script to the next paint. */
+async function traceWarm(phone, url, hash) {
+  const { page, cdp, close } = await openPhone(phone);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await idle(page);
+    await phone.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await cdp.send('Runtime.evaluate', { expression: `location.hash = ${JSON.stringify(hash)}` });
+    await page.waitForTimeout(600);
+    const { traceEvents } = JSON.parse((await phone.browser.stopTracing()).toString());
+    return summarizeWarm(traceEvents);
+  } finally {
+    await close();
+  }
+}
+
+function summarizeWarm(events) {
+  // The host's script is the first script the page runs once tracing starts.
+  const script = events.find((e) => e.name === 'EvaluateScript' && e.ph === 'X');
+  if (!script) throw new Error("the trace has no host's script");
+  const { pid, tid } = script;
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const task = main.find((e) => e.name === 'RunTask' && e.ts <= script.ts && e.ts + e.dur >= script.ts + script.dur);
+  const after = (task ?? script).ts + (task ?? script).dur;
+  const paint = main.filter((e) => e.name === 'Paint' && e.ts >= after).sort((a, b) => a.ts - b.ts)[0];
+  if (!paint) throw new Error("no paint after the host's script");
+  return summarizeWindow(events, pid, tid, script.ts, paint.ts + paint.dur);
 }
 
 function summarizeTap(events) {
@@ -196,16 +232,25 @@ const tapRoutes = [
   ['tap on 定时, module', 'index.html#sceneIndex', 'button'],
   ['tap on 定时, floor', 'bench/floor-editor.html', 'link'],
 ];
+const warmRoutes = OPEN_ROUTES.flatMap((route) => [
+  [`${route.hash.slice(0, 12)}… given, module`, `index.html${otherRoute(route).hash}`, undefined, route.hash],
+  [`${route.hash.slice(0, 12)}… given, floor`, `bench/floor-open.html${otherRoute(route).hash}`, undefined, route.hash],
+]);
 const phone = await launch();
 try {
-  for (const [name, path, role] of values.tap ? tapRoutes : loadRoutes) {
+  for (const [name, path, role, hash] of values.tap ? tapRoutes : values.warm ? warmRoutes : loadRoutes) {
     const runs = [];
-    for (let i = 0; i < loads; i += 1)
-      runs.push(await (role ? traceTap(phone, base + path, role) : traceOnce(phone, base + path)));
+    const trace = () =>
+      hash
+        ? traceWarm(phone, base + path, hash)
+        : role
+          ? traceTap(phone, base + path, role)
+          : traceOnce(phone, base + path);
+    for (let i = 0; i < loads; i += 1) runs.push(await trace());
     const median = (xs) => summarize(xs).median;
     const keys = (field) => [...new Set(runs.flatMap((r) => Object.keys(r[field])))];
     const ms = (us) => (us / 1000).toFixed(1).padStart(6);
-    const span = role ? 'click → next paint' : 'commit → text painted';
+    const span = hash ? "host's script → next paint" : role ? 'click → next paint' : 'commit → text painted';
     console.log(
       `\n${name}: ${span} ${ms(median(runs.map((r) => r.window)))} ms (median of ${loads}); main thread, self time:`,
     );
