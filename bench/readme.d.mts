@@ -1,0 +1,1 @@
+export function writeReadmeTable(readme: string, report: string): string;
