@@ -6,11 +6,14 @@
 // shows that route's screen by :target.
 //
 // "Painted" is the start-up section's: the presentation time of the title's first paint, from
-// element timing (the engine rounds it to 4 ms). A route given to a loaded page builds a new
+// element timing (Chromium gives it in steps of 4 ms). A route given to a loaded page builds a new
 // page, so its title is a new element with its own first paint; on the floor the title was never
 // drawn before its screen is targeted. That time is on the page's clock: the page answers with
-// how long ago the paint was, and the bench takes that from the moment the answer arrives, so
-// the figure also holds the answer's way back, a fraction of a millisecond on a loopback pipe.
+// how long ago the paint was, and the bench takes that from the moment the answer arrives. So a
+// figure holds the call's way to the page and the answer's way back, as a host's would (a whole
+// round trip to the throttled page takes 1 to 3 ms here), on module and floor alike. A cold
+// open's call is the new page's: the bench's own steps to make and throttle it count, as a
+// host's making of its view does.
 import { performance } from 'node:perf_hooks';
 import { openPage, openPhone } from './mobile.mjs';
 import { settled, titlePainted } from './waits.mjs';
