@@ -1,5 +1,5 @@
-// The module's benchmark: start-up and taps against static floor pages, size and memory, on an
-// emulated phone with a 4× slower CPU, in each of the module's looks.
+// The module's benchmark: start-up, taps and a host's cold and warm opens against static floor
+// pages, size and memory, on an emulated phone with a 4× slower CPU, in each of the module's looks.
 // `npm run bench [-- --runs N] [-- --no-build] [-- --only SECTION,…] [-- --record]`. Prints every
 // budget with pass or miss and exits non-zero on a miss. With --record (at a release, on a quiet
 // machine) it also writes bench/results.json and the Performance table of README.md from the same
@@ -375,7 +375,7 @@ try {
       cpuThrottlingRate: CPU_THROTTLING_RATE,
       coldLoads: 'a new browser context for every load; the server sends cache-control: no-store',
       pairing:
-        'module and floor run next to each other, the first of the two swapping every round; ratios are taken pair by pair',
+        'module and floor run next to each other, the first of the two swapping every round (the opens: cold, warm and floor, the first moving on every round); ratios are taken pair by pair',
       server: 'scripts/serve.mjs on 127.0.0.1',
     },
     looks,
