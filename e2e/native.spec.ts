@@ -238,6 +238,84 @@ test.describe('the iOS set-up in a native WebKit host', () => {
     });
   }
 
+  // The guide's warm set-up: a view made and loaded out of any window before the person asks,
+  // given the route by script and shown; closed, it leaves the window and a new one is loaded
+  // in its place for the next open. A page the module's history has rewound once takes the next
+  // route for a replace on an engine without the Navigation API, which this WebKit lacks.
+  test('a warm view for each open: 20 opens of both routes, each with its one entry and every message judged', async ({
+    open,
+  }) => {
+    test.setTimeout(300_000);
+    const { host, person } = await open();
+    const warm = async () => {
+      await host.hide();
+      await host.renew();
+      await host.load(PAGE);
+      expect(await host.probe('return document.visibilityState', 'page'), 'a view in no window').toBe('hidden');
+    };
+    await warm();
+    for (let i = 0; i < 20; i++) {
+      const repeat = ((i * 37) % 128).toString(2).padStart(7, '0');
+      const time = T + i * 3600;
+      const route = i % 2 === 0 ? 'sceneIndex' : `timerScene?repeat=${repeat}&time=${time}`;
+      const before = host.received().length;
+      const routeLogs = host.console().filter((line) => line.startsWith('log route is')).length;
+      await host.probe(`location.hash = ${JSON.stringify('#' + route)}; return true`, 'page');
+      await host.show();
+      await expect.poll(() => person.sees('heading', i % 2 === 0 ? '添加智能场景' : '定时')).toBe(true);
+      await expect
+        .poll(() => host.state(), `open ${i}: one entry, the route's`)
+        .toEqual({
+          uri: `${PAGE}#${route}`,
+          canGoBack: false,
+        });
+      expect(
+        host
+          .console()
+          .filter((line) => line.startsWith('log route is'))
+          .slice(routeLogs),
+      ).toEqual([`log route is ${route.split('?')[0]}`]);
+      const days = [...repeat].map(Number);
+      let expected: (string | RegExp)[];
+      if (i % 4 === 0) {
+        await person.tap('button', '定时');
+        await expect.poll(async () => (await host.state()).canGoBack).toBe(true);
+        host.goBack();
+        await expect.poll(() => person.sees('heading', '添加智能场景')).toBe(true);
+        await expect.poll(async () => (await host.state()).canGoBack, 'back on the first page leaves').toBe(false);
+        await person.tap('button', '返回');
+        expected = ['closeFlutterPage'];
+      } else if (i % 4 === 2) {
+        await person.tap('button', '一键执行');
+        await person.tap('button', '定时');
+        await person.tap('button', '下一步');
+        expected = ['goToExecute', /^addTimerScene \{"repeatList":\[0,0,0,0,0,0,0\],"time":"[0-9]+"\}$/];
+      } else if (i % 4 === 1) {
+        await person.tap('button', '下一步');
+        expected = [`backNativeScenePage {"repeatList":${JSON.stringify(days)},"time":"${time}"}`];
+      } else {
+        await person.tap('button', /^重复/);
+        await person.tap('checkbox', '周日');
+        await person.tap('button', '返回');
+        await person.tap('button', '下一步');
+        days[0] = 1 - (days[0] as number);
+        expected = [`backNativeScenePage {"repeatList":${JSON.stringify(days)},"time":"${time}"}`];
+      }
+      await expect
+        .poll(() => calls(host).slice(before), `open ${i} on ${route}`)
+        .toEqual(expected.map((call) => (typeof call === 'string' ? call : expect.stringMatching(call))));
+      expect(
+        host
+          .received()
+          .slice(before)
+          .map((message) => message.uri),
+      ).toEqual(expected.map(() => `${PAGE}#${route}`));
+      // The host has its call: it closes the module, and a new view waits for the next open.
+      await warm();
+    }
+    expect(host.received(), 'no message beside those judged').toHaveLength(25);
+  });
+
   test('a # escaped as %23 names a file that does not exist: the load fails, the view stays blank', async ({
     open,
   }) => {
