@@ -6,6 +6,7 @@ import { test as base, expect } from '@playwright/test';
 import { Display, NativeHost, PAGE, type Handler, type HostOptions } from './native/nativeHost';
 import { Person, type Role } from './native/person';
 import { IPHONE_UA, parseCall } from './support';
+import { warmOpens as warmJourney } from './warmOpens';
 
 /*
  * The guide's iOS set-up in a native host: a WebKitGTK program registers `sceneChannel` as a
@@ -254,15 +255,13 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       expect(await host.probe('return document.visibilityState', 'page'), 'a view in no window').toBe('hidden');
     };
     await warm();
-    for (let i = 0; i < 20; i++) {
-      const repeat = ((i * 37) % 128).toString(2).padStart(7, '0');
-      const time = T + i * 3600;
-      const route = i % 2 === 0 ? 'sceneIndex' : `timerScene?repeat=${repeat}&time=${time}`;
+    const opens = warmJourney(20);
+    for (const [i, { route, title, steps, calls: expected }] of opens.entries()) {
       const before = host.received().length;
       const routeLogs = host.console().filter((line) => line.startsWith('log route is')).length;
       await host.probe(`location.hash = ${JSON.stringify('#' + route)}; return true`, 'page');
       await host.show();
-      await expect.poll(() => person.sees('heading', i % 2 === 0 ? '添加智能场景' : '定时')).toBe(true);
+      await expect.poll(() => person.sees('heading', title)).toBe(true);
       await expect
         .poll(() => host.state(), `open ${i}: one entry, the route's`)
         .toEqual({
@@ -275,31 +274,14 @@ test.describe('the iOS set-up in a native WebKit host', () => {
           .filter((line) => line.startsWith('log route is'))
           .slice(routeLogs),
       ).toEqual([`log route is ${route.split('?')[0]}`]);
-      const days = [...repeat].map(Number);
-      let expected: (string | RegExp)[];
-      if (i % 4 === 0) {
-        await person.tap('button', '定时');
-        await expect.poll(async () => (await host.state()).canGoBack).toBe(true);
-        host.goBack();
-        await expect.poll(() => person.sees('heading', '添加智能场景')).toBe(true);
-        await expect.poll(async () => (await host.state()).canGoBack, 'back on the first page leaves').toBe(false);
-        await person.tap('button', '返回');
-        expected = ['closeFlutterPage'];
-      } else if (i % 4 === 2) {
-        await person.tap('button', '一键执行');
-        await person.tap('button', '定时');
-        await person.tap('button', '下一步');
-        expected = ['goToExecute', /^addTimerScene \{"repeatList":\[0,0,0,0,0,0,0\],"time":"[0-9]+"\}$/];
-      } else if (i % 4 === 1) {
-        await person.tap('button', '下一步');
-        expected = [`backNativeScenePage {"repeatList":${JSON.stringify(days)},"time":"${time}"}`];
-      } else {
-        await person.tap('button', /^重复/);
-        await person.tap('checkbox', '周日');
-        await person.tap('button', '返回');
-        await person.tap('button', '下一步');
-        days[0] = 1 - (days[0] as number);
-        expected = [`backNativeScenePage {"repeatList":${JSON.stringify(days)},"time":"${time}"}`];
+      for (const step of steps) {
+        if ('tap' in step) await person.tap(step.tap, step.name);
+        else {
+          await expect.poll(() => person.sees('heading', step.back.from)).toBe(true);
+          host.goBack();
+          await expect.poll(() => person.sees('heading', step.back.to)).toBe(true);
+          await expect.poll(async () => (await host.state()).canGoBack, 'back on the first page leaves').toBe(false);
+        }
       }
       await expect
         .poll(() => calls(host).slice(before), `open ${i} on ${route}`)
@@ -313,7 +295,7 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       // The host has its call: it closes the module, and a new view waits for the next open.
       await warm();
     }
-    expect(host.received(), 'no message beside those judged').toHaveLength(25);
+    expect(host.received(), 'no message beside those judged').toHaveLength(opens.flatMap((o) => o.calls).length);
   });
 
   test('a # escaped as %23 names a file that does not exist: the load fails, the view stays blank', async ({

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { parseCall } from './support';
+import { warmOpens } from './warmOpens';
 
 /*
  * The guide's warm set-up for a web host, examples/web/warmSceneHost.js as it stands: a frame
@@ -10,7 +11,6 @@ import { parseCall } from './support';
  * host's own handler receives exactly the calls the person made.
  */
 
-const T = 1767225600;
 const file = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
 const HOST = `<!doctype html>
@@ -70,54 +70,35 @@ for (const { engine, navigation } of [
     await warmHost(page, baseURL as string);
     const frames = page.locator('iframe');
     const shown = page.frameLocator('iframe:not([hidden])');
-    const tap = (name: string | RegExp) => shown.getByRole('button', { name, exact: true }).tap();
-    for (let i = 0; i < 20; i++) {
+    const opens = warmOpens(20);
+    for (const [i, { route, title, steps, calls: expected }] of opens.entries()) {
       // Waiting: one frame, out of sight, which neither the accessibility tree nor the focus order reaches.
       await expect(frames).toHaveCount(1);
       await expect(frames).toBeHidden();
       await expect
         .poll(() => frames.evaluate((frame: HTMLIFrameElement) => frame.contentDocument?.readyState))
         .toBe('complete');
-      const repeat = ((i * 37) % 128).toString(2).padStart(7, '0');
-      const time = T + i * 3600;
-      const route = i % 2 === 0 ? 'sceneIndex' : `timerScene?repeat=${repeat}&time=${time}`;
       const before = await page.evaluate(() => (window as unknown as HostWindow).__texts.length);
       await page.evaluate((r) => (window as unknown as HostWindow).sceneModule.open(r), route);
-      await expect(shown.getByRole('heading', { name: i % 2 === 0 ? '添加智能场景' : '定时' })).toBeVisible();
+      await expect(shown.getByRole('heading', { name: title })).toBeVisible();
       // The frame's own entries (the tab's history also holds those of the frames closed before):
       // the route's first page on the page's first entry, so that a back from here leaves the module.
       const inFrame = () =>
         frames.evaluate((frame: HTMLIFrameElement) => {
-          const inside = frame.contentWindow as Window & { navigation?: Navigation; keptNavigation?: Navigation };
-          const entries = (inside.navigation ?? inside.keptNavigation) as Navigation;
+          const inside = frame.contentWindow as Window & { keptNavigation?: Navigation };
+          const entries = inside.keptNavigation ?? inside.navigation;
           return [inside.location.hash, entries.currentEntry?.index, entries.canGoBack];
         });
       await expect.poll(inFrame).toEqual([`#${route}`, 0, false]);
-      const days = [...repeat].map(Number);
-      let expected: (string | RegExp)[];
-      if (i % 4 === 0) {
-        await tap('定时');
-        await expect(shown.getByRole('heading', { name: '定时' })).toBeVisible();
-        // The tab's back, as its back button takes it (page.goBack waits for a load of the top page).
-        await page.evaluate(() => history.back());
-        await expect(shown.getByRole('heading', { name: '添加智能场景' })).toBeVisible();
-        await tap('返回');
-        expected = ['closeFlutterPage null'];
-      } else if (i % 4 === 2) {
-        await tap('一键执行');
-        await tap('定时');
-        await tap('下一步');
-        expected = ['goToExecute null', /^addTimerScene \{"repeatList":\[0,0,0,0,0,0,0\],"time":"[0-9]+"\}$/];
-      } else if (i % 4 === 1) {
-        await tap('下一步');
-        expected = [`backNativeScenePage {"repeatList":${JSON.stringify(days)},"time":"${time}"}`];
-      } else {
-        await tap(/^重复/);
-        await shown.getByRole('checkbox', { name: '周日' }).tap();
-        await tap('返回');
-        await tap('下一步');
-        days[0] = 1 - (days[0] as number);
-        expected = [`backNativeScenePage {"repeatList":${JSON.stringify(days)},"time":"${time}"}`];
+      for (const step of steps) {
+        if ('tap' in step) await shown.getByRole(step.tap, { name: step.name, exact: true }).tap();
+        else {
+          await expect(shown.getByRole('heading', { name: step.back.from })).toBeVisible();
+          // The tab's back, as its back button takes it (page.goBack waits for a load of the top page).
+          await page.evaluate(() => history.back());
+          await expect(shown.getByRole('heading', { name: step.back.to })).toBeVisible();
+          await expect.poll(inFrame).toEqual([`#${route}`, 0, false]);
+        }
       }
       const matchers = expected.map((call) => (typeof call === 'string' ? call : expect.stringMatching(call)));
       await expect
@@ -127,11 +108,16 @@ for (const { engine, navigation } of [
             return { texts: host.__texts, calls: host.__calls };
           });
           const judged = texts.slice(before).map(parseCall);
-          expect(calls.slice(-judged.length || calls.length)).toEqual(judged);
-          return judged.map((call) => `${call.method} ${JSON.stringify(call.arguments)}`);
+          // The sample hands on exactly what the module sent, as the schema reads it.
+          expect(calls.slice(calls.length - judged.length)).toEqual(judged);
+          return judged.map(
+            (call) => call.method + (call.arguments === null ? '' : ' ' + JSON.stringify(call.arguments)),
+          );
         }, `open ${i} on ${route}`)
         .toEqual(matchers);
       await page.evaluate(() => (window as unknown as HostWindow).sceneModule.close());
     }
-    expect(await page.evaluate(() => (window as unknown as HostWindow).__calls.length)).toBe(25);
+    expect(await page.evaluate(() => (window as unknown as HostWindow).__calls)).toHaveLength(
+      opens.flatMap((o) => o.calls).length,
+    );
   });
