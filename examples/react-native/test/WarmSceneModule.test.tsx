@@ -61,7 +61,6 @@ function host() {
 /** Where a script the host injected puts the page: the fragment it sets, run against a page's location. */
 function hashAfter(script: string): string {
   const location = { hash: '' };
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the host's own script, run as the page would
   new Function('location', script)(location);
   return location.hash;
 }
