@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileSample } from './kotlinSample';
 
@@ -82,9 +83,7 @@ describe("the Android sample's warm set-up", () => {
       const [line] = run([`start loaded:1 open:${route}`]);
       const script = (line as string).split(' | ')[1]?.replace(/^give 1 /, '') as string;
       const location = { hash: '' };
-      // The host's script, run as the page runs it.
-      const page = new Function('location', script) as (location: { hash: string }) => void;
-      page(location);
+      runInNewContext(script, { location }); // as the page runs the host's script
       expect(location.hash).toBe('#' + route);
     },
   );
