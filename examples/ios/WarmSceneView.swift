@@ -78,7 +78,7 @@ final class WarmSceneView: NSObject, WKNavigationDelegate {
     /// A new history entry of the page's own URL, set by the page's script: never a load anew,
     /// whatever URL the view shows.
     private func give(_ route: String, to view: WKWebView) {
-        let fragment = try! JSONSerialization.data(withJSONObject: "#" + route, options: .fragmentsAllowed)
+        guard let fragment = try? JSONSerialization.data(withJSONObject: "#" + route, options: .fragmentsAllowed) else { return }
         view.evaluateJavaScript("location.hash = \(String(decoding: fragment, as: UTF8.self))")
     }
 
