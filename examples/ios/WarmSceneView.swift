@@ -11,7 +11,7 @@ final class WarmSceneView: NSObject, WKNavigationDelegate {
     private let handler: SceneChannelHandler
     private var waiting: WKWebView?
     private var waitingLoaded = false
-    private(set) var shown: WKWebView?
+    private var shown: WKWebView?
     private var route: String?
     /// The route for the view shown, until its page has loaded.
     private var pending: String?
@@ -40,8 +40,8 @@ final class WarmSceneView: NSObject, WKNavigationDelegate {
         guard shown == nil else { return }
         self.route = route
         let view: WKWebView
-        if let loaded = waiting {
-            view = loaded
+        if let ready = waiting {
+            view = ready
             if waitingLoaded { give(route, to: view) } else { pending = route }
         } else {
             view = make(route: route) // none waits: a cold open
