@@ -6,6 +6,7 @@ import { test as base, expect } from '@playwright/test';
 import { Display, NativeHost, PAGE, type Handler, type HostOptions } from './native/nativeHost';
 import { Person, type Role } from './native/person';
 import { IPHONE_UA, parseCall } from './support';
+import { warmOpens as warmJourney } from './warmOpens';
 
 /*
  * The guide's iOS set-up in a native host: a WebKitGTK program registers `sceneChannel` as a
@@ -237,6 +238,65 @@ test.describe('the iOS set-up in a native WebKit host', () => {
       await callsAre(host, [first[1] as string]);
     });
   }
+
+  // The guide's warm set-up: a view made and loaded out of any window before the person asks,
+  // given the route by script and shown; closed, it leaves the window and a new one is loaded
+  // in its place for the next open. A page the module's history has rewound once takes the next
+  // route for a replace on an engine without the Navigation API, which this WebKit lacks.
+  test('a warm view for each open: 20 opens of both routes, each with its one entry and every message judged', async ({
+    open,
+  }) => {
+    test.setTimeout(300_000);
+    const { host, person } = await open();
+    const warm = async () => {
+      await host.hide();
+      await host.renew();
+      await host.load(PAGE);
+      expect(await host.probe('return document.visibilityState', 'page'), 'a view in no window').toBe('hidden');
+    };
+    await warm();
+    const opens = warmJourney(20);
+    for (const [i, { route, title, steps, calls: expected }] of opens.entries()) {
+      const before = host.received().length;
+      const routeLogs = host.console().filter((line) => line.startsWith('log route is')).length;
+      await host.probe(`location.hash = ${JSON.stringify('#' + route)}; return true`, 'page');
+      await host.show();
+      await expect.poll(() => person.sees('heading', title)).toBe(true);
+      await expect
+        .poll(() => host.state(), `open ${i}: one entry, the route's`)
+        .toEqual({
+          uri: `${PAGE}#${route}`,
+          canGoBack: false,
+        });
+      expect(
+        host
+          .console()
+          .filter((line) => line.startsWith('log route is'))
+          .slice(routeLogs),
+      ).toEqual([`log route is ${route.split('?')[0]}`]);
+      for (const step of steps) {
+        if ('tap' in step) await person.tap(step.tap, step.name);
+        else {
+          await expect.poll(() => person.sees('heading', step.back.from)).toBe(true);
+          host.goBack();
+          await expect.poll(() => person.sees('heading', step.back.to)).toBe(true);
+          await expect.poll(async () => (await host.state()).canGoBack, 'back on the first page leaves').toBe(false);
+        }
+      }
+      await expect
+        .poll(() => calls(host).slice(before), `open ${i} on ${route}`)
+        .toEqual(expected.map((call) => (typeof call === 'string' ? call : expect.stringMatching(call))));
+      expect(
+        host
+          .received()
+          .slice(before)
+          .map((message) => message.uri),
+      ).toEqual(expected.map(() => `${PAGE}#${route}`));
+      // The host has its call: it closes the module, and a new view waits for the next open.
+      await warm();
+    }
+    expect(host.received(), 'no message beside those judged').toHaveLength(opens.flatMap((o) => o.calls).length);
+  });
 
   test('a # escaped as %23 names a file that does not exist: the load fails, the view stays blank', async ({
     open,

@@ -2,7 +2,7 @@
 // (Debian's kotlin and libandroid-json-java, which npm test installs first), over every golden text
 // and over texts of every kind, where it must give parseSceneCall's verdict.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -11,9 +11,7 @@ import golden from '../docs/scene-channel.golden.json';
 import { parseSceneCall, type SceneCall } from '../src/contract/index';
 import { everyText } from '../src/test/everyText';
 import { ROOT } from './examples.mjs';
-
-const ORG_JSON = '/usr/share/java/com.android.json.jar';
-const KOTLIN_STDLIB = '/usr/share/java/kotlin-stdlib.jar';
+import { compileSample } from './kotlinSample';
 
 const shown = (call: SceneCall) =>
   call.arguments === null
@@ -22,6 +20,7 @@ const shown = (call: SceneCall) =>
 
 describe("the Android sample's decoder on Android's org.json", () => {
   const out = mkdtempSync(join(tmpdir(), 'scene-kotlin-'));
+  let classPath = '';
   // What the decoder gave for each text of a file shaped as the golden one, by kind and index.
   const decoded = (file: string) => {
     const lines = execFileSync(
@@ -31,7 +30,7 @@ describe("the Android sample's decoder on Android's org.json", () => {
         // the deepest golden texts.
         '-Xss1m',
         '-cp',
-        [out, ORG_JSON, KOTLIN_STDLIB].join(':'),
+        classPath,
         'GoldenCheckKt',
         file,
       ],
@@ -49,15 +48,10 @@ describe("the Android sample's decoder on Android's org.json", () => {
   let sampledResults = new Map<string, string>();
 
   beforeAll(() => {
-    for (const file of [ORG_JSON, KOTLIN_STDLIB]) {
-      if (!existsSync(file)) throw new Error(`${file} is missing: apt-get install kotlin libandroid-json-java`);
-    }
-    const sources = [
-      'examples/android/SceneCall.kt',
-      'examples/android/test/GoldenCheck.kt',
-      'examples/android/test/Log.kt',
-    ].map((path) => join(ROOT, path));
-    execFileSync('kotlinc', [...sources, '-cp', ORG_JSON, '-nowarn', '-d', out], { stdio: 'pipe' });
+    classPath = compileSample(
+      ['examples/android/SceneCall.kt', 'examples/android/test/GoldenCheck.kt', 'examples/android/test/Log.kt'],
+      out,
+    );
     results = decoded(join(ROOT, 'docs/scene-channel.golden.json'));
     const texts = join(out, 'texts.json');
     writeFileSync(texts, JSON.stringify({ valid: [], invalid: sampled.map((text) => ({ text })) }));

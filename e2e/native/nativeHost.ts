@@ -174,6 +174,26 @@ export class NativeHost {
     await this.state();
   }
 
+  /**
+   * Takes the view out of its window, or puts it back: a WKWebView in no window, as a host keeps
+   * one warm. The state answer after it says the host has done it.
+   */
+  async hide(): Promise<void> {
+    this.send({ do: 'hide' });
+    await this.state();
+  }
+
+  async show(): Promise<void> {
+    this.send({ do: 'show' });
+    await this.state();
+  }
+
+  /** Puts a new view out of the window in place of the one there is, as a host drops its warm one. */
+  async renew(): Promise<void> {
+    this.send({ do: 'renew' });
+    await this.state();
+  }
+
   goBack(): void {
     this.send({ do: 'goBack' });
   }

@@ -12,6 +12,9 @@ loads the page, goes back, reloads, and reads what arrives in the native callbac
 Commands come on stdin, one JSON object a line:
     {"do": "load", "url": "file:///…/index.html#sceneIndex"}
     {"do": "goBack"}   {"do": "reload"}   {"do": "quit"}
+    {"do": "hide"}     {"do": "show"}              the view out of its window and back in, as a
+                                                    warm host keeps its WKWebView in no window
+    {"do": "renew"}                                 a new view out of the window in the old one's place
     {"do": "register"}                              the handler, when started with --late
     {"do": "state", "id": 1}                        the view's URI and whether it can go back
     {"do": "probe", "id": 2, "body": "return …"}    an async function body, run in a script
@@ -67,16 +70,13 @@ def main():
     args = options.parse_args()
 
     content = WebKit2.UserContentManager()
-    view = WebKit2.WebView(user_content_manager=content)
-    settings = view.get_settings()
-    settings.set_enable_write_console_messages_to_stdout(True)  # on stderr, despite the name
-    if args.user_agent:
-        settings.set_user_agent(args.user_agent)
+    # The view the host shows, or keeps out of its window; a "renew" puts a new one in its place.
+    current = {}
 
     def received(value, handler):
         # What an iOS handler reads from WKScriptMessage: the body, and (as frameInfo's stand-in)
         # the URL the view shows when the message arrives.
-        emit('message', handler=handler, uri=view.get_uri(), **body_of(value))
+        emit('message', handler=handler, uri=current['view'].get_uri(), **body_of(value))
 
     def register():
         if args.handler == 'plain':
@@ -100,24 +100,32 @@ def main():
     if not args.late:
         register()
 
-    view.connect('load-changed', lambda v, phase: emit('load', phase=LOAD_PHASES.get(phase, str(phase)), uri=v.get_uri()))
-    # Every URL the view shows, also one a load in the same document (another fragment) gives it.
-    view.connect('notify::uri', lambda v, _: emit('uri', uri=v.get_uri()))
-
     def load_failed(v, phase, uri, error):
         # Failed while 'started' (nothing committed): WKNavigationDelegate's didFailProvisionalNavigation.
         emit('loadFailed', phase=LOAD_PHASES.get(phase, str(phase)), failingUri=uri, uri=v.get_uri(), domain=error.domain, code=error.code, message=error.message)
         # Handled: WKWebView shows no error page of its own, so neither does this view.
         return True
 
-    view.connect('load-failed', load_failed)
-    view.connect('web-process-terminated', lambda _, reason: emit('processEnded', reason=str(reason)))
+    def make_view():
+        # Views of one host share its user content manager, as WKWebViews made from one configuration.
+        view = WebKit2.WebView(user_content_manager=content)
+        settings = view.get_settings()
+        settings.set_enable_write_console_messages_to_stdout(True)  # on stderr, despite the name
+        if args.user_agent:
+            settings.set_user_agent(args.user_agent)
+        view.connect('load-changed', lambda v, phase: emit('load', phase=LOAD_PHASES.get(phase, str(phase)), uri=v.get_uri()))
+        # Every URL the view shows, also one a load in the same document (another fragment) gives it.
+        view.connect('notify::uri', lambda v, _: emit('uri', uri=v.get_uri()))
+        view.connect('load-failed', load_failed)
+        view.connect('web-process-terminated', lambda _, reason: emit('processEnded', reason=str(reason)))
+        current['view'] = view
+        return view
 
     window = Gtk.Window()
     window.set_decorated(False)
     window.set_default_size(390, 844)
     window.move(0, 0)
-    window.add(view)
+    window.add(make_view())
     window.connect('destroy', lambda _: Gtk.main_quit())
     window.show_all()
 
@@ -131,6 +139,7 @@ def main():
 
     def run(command):
         kind = command.get('do')
+        view = current['view']
         if kind == 'load':
             view.load_uri(command['url'])
         elif kind == 'register':
@@ -139,6 +148,18 @@ def main():
             view.go_back()
         elif kind == 'reload':
             view.reload()
+        elif kind == 'hide':
+            if view.get_parent() is not None:
+                window.remove(view)  # this program still holds the view, and its page stays loaded
+        elif kind == 'show':
+            if view.get_parent() is None:
+                window.add(view)
+                view.show()
+        elif kind == 'renew':
+            if view.get_parent() is not None:
+                window.remove(view)
+            view.destroy()
+            make_view()
         elif kind == 'state':
             emit('state', id=command.get('id'), uri=view.get_uri(), canGoBack=view.can_go_back())
         elif kind == 'probe':

@@ -12,6 +12,6 @@ class SceneActivity : ComponentActivity() {
             override fun handleOnBackPressed() = webView.goBack()
         }
         onBackPressedDispatcher.addCallback(this, back)
-        webView.openSceneModule("sceneIndex", back) { call -> handleSceneCall(call) }
+        webView.openSceneModule("sceneIndex", back, onGone = ::finish) { call -> handleSceneCall(call) }
     }
 }

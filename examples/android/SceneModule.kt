@@ -1,5 +1,7 @@
 import android.net.Uri
+import android.view.ViewGroup
 import android.webkit.JavascriptInterface
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
@@ -15,7 +17,22 @@ fun timerRoute(repeat: String, time: Long) =
     "timerScene?repeat=${Uri.encode(repeat)}&time=${Uri.encode(time.toString())}"
 
 /** Opens the module; `back` is enabled exactly while the module has a page of its own to close. */
-fun WebView.openSceneModule(route: String, back: OnBackPressedCallback, onCall: (SceneCall) -> Unit) {
+fun WebView.openSceneModule(route: String, back: OnBackPressedCallback, onGone: () -> Unit, onCall: (SceneCall) -> Unit) {
+    prepareSceneModule(onHistory = { back.isEnabled = it }, onLoaded = {}, onGone = onGone, onCall = onCall)
+    loadUrl("$MODULE_PAGE#$route")
+}
+
+/**
+ * Sets the web view up for the module's page, before it is loaded. `onHistory` hears whether it
+ * can go back after every entry the module adds or leaves; `onLoaded`, that its page has loaded;
+ * `onGone`, that its content process ended, once the view is out of its parent and destroyed.
+ */
+fun WebView.prepareSceneModule(
+    onHistory: (canGoBack: Boolean) -> Unit,
+    onLoaded: () -> Unit,
+    onGone: () -> Unit,
+    onCall: (SceneCall) -> Unit,
+) {
     val assets = WebViewAssetLoader.Builder()
         .addPathHandler("/assets/", WebViewAssetLoader.AssetsPathHandler(context))
         .build()
@@ -29,7 +46,15 @@ fun WebView.openSceneModule(route: String, back: OnBackPressedCallback, onCall: 
         override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest) = true
         // Called for every history entry the module adds or leaves, history.pushState included.
         override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
-            back.isEnabled = view.canGoBack()
+            onHistory(view.canGoBack())
+        }
+        override fun onPageFinished(view: WebView, url: String?) = onLoaded()
+        // The view cannot be used again; returning true, having destroyed it, keeps the app running.
+        override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+            (view.parent as? ViewGroup)?.removeView(view)
+            view.destroy()
+            onGone()
+            return true
         }
     }
     if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
@@ -41,7 +66,6 @@ fun WebView.openSceneModule(route: String, back: OnBackPressedCallback, onCall: 
     } else {
         addJavascriptInterface(SceneChannelFallback(this, onCall), "sceneChannel")
     }
-    loadUrl("$MODULE_PAGE#$route")
 }
 
 /** `window.sceneChannel` on a WebView without web message listeners. */

@@ -6,13 +6,22 @@ func formValue(_ value: String) -> String {
     return value.addingPercentEncoding(withAllowedCharacters: unreserved)!
 }
 
+func timerRoute(repeatText: String, time: Int64) -> String {
+    "timerScene?repeat=\(formValue(repeatText))&time=\(formValue(String(time)))"
+}
+
 // WKWebView and its configuration belong to the main actor, so these run there too.
 @MainActor
-func openTimerEditor(in webView: WKWebView, repeatText: String, time: Int64) {
+func loadSceneModule(in webView: WKWebView, route: String?) {
     let folder = Bundle.main.url(forResource: "scene", withExtension: nil)!
     var url = URLComponents(url: folder.appendingPathComponent("index.html"), resolvingAgainstBaseURL: false)!
-    url.percentEncodedFragment = "timerScene?repeat=\(formValue(repeatText))&time=\(formValue(String(time)))"
+    url.percentEncodedFragment = route
     webView.loadFileURL(url.url!, allowingReadAccessTo: folder)
+}
+
+@MainActor
+func openTimerEditor(in webView: WKWebView, repeatText: String, time: Int64) {
+    loadSceneModule(in: webView, route: timerRoute(repeatText: repeatText, time: time))
 }
 
 @MainActor

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 import RNFS from 'react-native-fs'; // or another way to get the app bundle's path
 import { parseSceneCall, type SceneCall } from 'scene-module';
 
@@ -8,7 +8,7 @@ const FOLDER =
   Platform.OS === 'ios'
     ? 'file://' + `${RNFS.MainBundlePath}/scene/`.split('/').map(encodeURIComponent).join('/')
     : 'file:///android_asset/scene/';
-const PAGE = FOLDER + 'index.html';
+export const PAGE = FOLDER + 'index.html';
 const isModulePage = (url: string) => url.split('#')[0] === PAGE;
 
 // A message's nativeEvent.url: on iOS, and on Android up to react-native-webview 13.13.0, the
@@ -19,6 +19,22 @@ const isFromModule = (url: string) => isModulePage(url) || (Platform.OS === 'and
 
 export const timerRoute = (repeat: string, time: number) =>
   `timerScene?repeat=${encodeURIComponent(repeat)}&time=${encodeURIComponent(String(time))}`;
+
+/** What every web view of the module is given: its page alone, each call it sends to `onCall`. */
+export const moduleWebViewProps = (onCall: (call: SceneCall) => void): WebViewProps => ({
+  originWhitelist: ['file://*'],
+  allowingReadAccessToURL: FOLDER,
+  onShouldStartLoadWithRequest: (request: { url: string }) => isModulePage(request.url),
+  allowsBackForwardNavigationGestures: true,
+  bounces: false,
+  contentInsetAdjustmentBehavior: 'never',
+  onMessage: (event: WebViewMessageEvent) => {
+    if (!isFromModule(event.nativeEvent.url)) return;
+    const result = parseSceneCall(event.nativeEvent.data);
+    if (result.ok) onCall(result.call);
+    else console.warn('scene module:', result.error);
+  },
+});
 
 export function SceneModule({ route, onCall }: { route: string; onCall: (call: SceneCall) => void }) {
   // WebView<object>: from react-native-webview 13.17 on, the bare WebView type has props of type never.
@@ -39,19 +55,8 @@ export function SceneModule({ route, onCall }: { route: string; onCall: (call: S
     <WebView
       ref={webView}
       source={{ uri: `${PAGE}#${route}` }}
-      originWhitelist={['file://*']}
-      allowingReadAccessToURL={FOLDER}
-      onShouldStartLoadWithRequest={(request) => isModulePage(request.url)}
-      allowsBackForwardNavigationGestures
-      bounces={false}
-      contentInsetAdjustmentBehavior="never"
+      {...moduleWebViewProps(onCall)}
       onNavigationStateChange={(state) => setCanGoBack(state.canGoBack)}
-      onMessage={(event) => {
-        if (!isFromModule(event.nativeEvent.url)) return;
-        const result = parseSceneCall(event.nativeEvent.data);
-        if (result.ok) onCall(result.call);
-        else console.warn('scene module:', result.error);
-      }}
     />
   );
 }

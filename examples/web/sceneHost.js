@@ -2,14 +2,17 @@
 // at node_modules/scene-module/lib/index.js).
 import { parseSceneCall } from 'scene-module';
 
+/** The module's page, served from the host's own origin. */
+export const SCENE_PAGE = '/scene/index.html';
+
 /** A timer route, form-encoded: `timerRoute('0100010', 1767225600)`. */
 export const timerRoute = (repeat, time) => 'timerScene?' + new URLSearchParams({ repeat, time: String(time) });
 
 /**
- * Opens the module in `frame` on `route` and hands each call it sends to `onCall`. Returns the
- * function that stops listening, for when the module is closed.
+ * Hands each call the module in `frame` sends to `onCall`. Returns the function that stops
+ * listening, for when the frame is done with.
  */
-export function openSceneModule(frame, route, onCall) {
+export function listenToSceneModule(frame, onCall) {
   const listener = (event) => {
     if (event.origin !== location.origin || event.source !== frame.contentWindow) return;
     const result = parseSceneCall(event.data); // refuses anything that is not one scene call text
@@ -20,6 +23,15 @@ export function openSceneModule(frame, route, onCall) {
     onCall(result.call); // switch on call.method
   };
   window.addEventListener('message', listener);
-  frame.src = '/scene/index.html#' + route;
   return () => window.removeEventListener('message', listener);
+}
+
+/**
+ * Opens the module in `frame` on `route` and hands each call it sends to `onCall`. Returns the
+ * function that stops listening, for when the module is closed.
+ */
+export function openSceneModule(frame, route, onCall) {
+  const stop = listenToSceneModule(frame, onCall);
+  frame.src = SCENE_PAGE + '#' + route;
+  return stop;
 }
