@@ -1,6 +1,7 @@
 // Memory: the JS heap in use after a full garbage collection, read over the DevTools protocol.
 // Playwright's locators inject a script into the same heap, so every figure is taken after one
-// locator query; the figures then differ by the module's own objects and code.
+// locator query; the figures then differ by the module's own objects and code. The road's taps
+// go through no locator (see touch).
 import { openPhone } from './mobile.mjs';
 import { settled, titlePainted } from './waits.mjs';
 
@@ -37,6 +38,25 @@ export async function heapAfterLoad(phone, url, look) {
 }
 
 /**
+ * A touch on the middle of the control keyed `control` on the page shown, found in the page's own
+ * world. Not through a locator: Playwright describes every element it resolves (its log's
+ * "locator resolved to <button …>") by walking `element.attributes`, and the engine then makes an
+ * Attr node for each attribute and keeps it with the element, a DOM node the page itself never
+ * asked for. The ripple's press point is a style attribute the first round leaves on the 定时
+ * row, so a locator tap on it in the second round would add one node, and none after.
+ */
+async function touch(page, control) {
+  const middle = await page.evaluate((key) => {
+    const found = document.querySelectorAll(`.page:not([inert]) [data-control="${key}"]`);
+    if (found.length !== 1) return null;
+    const box = found[0].getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, control);
+  if (!middle) throw new Error(`no one control "${control}" on the page shown`);
+  await page.touchscreen.tap(middle.x, middle.y);
+}
+
+/**
  * The heap after each of a few rounds of menu → editor → chooser → back → back, each slide let
  * to end: the first round shows what the road costs, the later ones whether it keeps growing.
  * Each round gives the heap in use and the DOM nodes and listeners alive.
@@ -45,26 +65,20 @@ export async function heapAfterRoads(phone, base, look) {
   const { page, cdp, close } = await openPhone(phone, look);
   try {
     await shown(page, `${base}index.html#sceneIndex`);
-    const steps = [
-      page.getByRole('button', { name: '定时', exact: true }),
-      page.getByRole('button', { name: /^重复 / }),
-      page.getByRole('button', { name: '返回' }),
-      page.getByRole('button', { name: '返回' }),
-    ];
+    const steps = ['timer', 'repeat', 'back', 'back'];
     const heaps = [];
     for (let road = 0; road < ROADS; road += 1) {
       for (const step of steps) {
-        await step.tap();
+        await touch(page, step);
         await settled(page);
       }
       // A page that slid out is unmounted once its slide has ended, and the menu then draws its
       // editor ahead again: each round ends in the same state.
-      await page.waitForFunction(
-        () =>
-          document.querySelector('.page--ahead') &&
-          [...document.querySelectorAll('h1')].filter((h) => !h.closest('.page--ahead')).length === 1,
-      );
-      const title = await page.getByRole('heading', { level: 1 }).textContent();
+      const shownTitle = await page.waitForFunction(() => {
+        const titles = [...document.querySelectorAll('h1')].filter((h) => !h.closest('.page--ahead'));
+        return document.querySelector('.page--ahead') && titles.length === 1 && titles[0].textContent;
+      });
+      const title = await shownTitle.jsonValue();
       if (title !== '添加智能场景') throw new Error(`the road ended on "${title}", not on the menu`);
       heaps.push(await inUse(cdp));
     }

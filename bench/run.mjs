@@ -237,7 +237,7 @@ async function memoryOf(look) {
   }));
   const last = growth[growth.length - 1];
   return {
-    what: `usedSize of CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage, bytes, and Memory.getDOMCounters; each taken after one Playwright locator query, whose injected script shares the heap; the road (menu → editor → chooser → back → back) is driven ${ROADS} times in one page`,
+    what: `usedSize of CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage, bytes, and Memory.getDOMCounters; each taken after one Playwright locator query, whose injected script shares the heap; the road (menu → editor → chooser → back → back) is driven ${ROADS} times in one page by touches on each control's middle, found in the page's own world (a locator would make an Attr node for every attribute of the element it resolves)`,
     runs: memoryRuns,
     floorMenuLoaded: summarize(floorMenu, 0),
     moduleMenuLoaded: summarize(moduleMenu, 0),
