@@ -33,10 +33,10 @@ export async function launch() {
 
 /**
  * A page in a context of its own, in the given look, throttled before it navigates anywhere. `close` drops the
- * whole context, so the next load starts cold.
+ * whole context, so the next load starts cold. `options` adds to the context's settings.
  */
-export async function openPhone(phone, look = 'android') {
-  const context = await phone.browser.newContext(phone.contexts[look]);
+export async function openPhone(phone, look = 'android', options = {}) {
+  const context = await phone.browser.newContext({ ...phone.contexts[look], ...options });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
