@@ -41,10 +41,10 @@ export async function openPage(context) {
 
 /**
  * A page in a context of its own, in the given look, throttled before it navigates anywhere. `close` drops the
- * whole context, so the next load starts cold.
+ * whole context, so the next load starts cold. `options` adds to the context's settings.
  */
-export async function openPhone(phone, look = 'android') {
-  const context = await phone.browser.newContext(phone.contexts[look]);
+export async function openPhone(phone, look = 'android', options = {}) {
+  const context = await phone.browser.newContext({ ...phone.contexts[look], ...options });
   const { page, cdp } = await openPage(context);
   return { page, cdp, close: () => context.close() };
 }

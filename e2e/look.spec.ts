@@ -756,6 +756,48 @@ test.describe('wheel', () => {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
     );
 
+  for (const locale of ['zh-CN', 'en-US']) {
+    for (const [time, at] of [
+      ['8:00', T],
+      ['10:00', T + 2 * 3600],
+    ] as const) {
+      for (const percent of [100, 200]) {
+        test.describe(`${locale}, ${time} at ${percent}% text`, () => {
+          test.use({ locale });
+          test('the picked time’s glyphs stand as far apart on both sides of the middle one', async ({
+            module,
+            page,
+          }) => {
+            await module.open(`timerScene?repeat=0100010&time=${at}`);
+            await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+            await setTextSize(page, percent);
+            await settledFrames(page);
+            // The text of the row under the band in each wheel, left to right, as laid out.
+            const glyphs = await page.getByRole('spinbutton').evaluateAll((wheels) =>
+              wheels.map((wheel) => {
+                const box = wheel.getBoundingClientRect();
+                const middle = box.top + box.height / 2;
+                const row = [...wheel.querySelectorAll('.time-picker__row')].find((r) => {
+                  const b = r.getBoundingClientRect();
+                  return Math.abs(b.top + b.height / 2 - middle) < b.height / 2;
+                }) as Element;
+                const range = document.createRange();
+                range.selectNodeContents(row);
+                const { left, right } = range.getBoundingClientRect();
+                return { text: row.textContent, left, right };
+              }),
+            );
+            const [first, middle, last] = glyphs as [(typeof glyphs)[0], (typeof glyphs)[0], (typeof glyphs)[0]];
+            const before = middle.left - first.right;
+            const after = last.left - middle.right;
+            expect(before, glyphs.map((g) => g.text).join(' ')).toBeGreaterThan(0);
+            expect(Math.abs(before - after), `${before} and ${after}`).toBeLessThanOrEqual(1);
+          });
+        });
+      }
+    }
+  }
+
   for (const [width, height, repeat] of [
     [360, 640, '0100010'],
     [360, 640, '1111111'],
