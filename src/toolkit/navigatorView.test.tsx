@@ -1,7 +1,8 @@
 // Preact's own checks, among them the warning for a render asked of a component that has gone.
 import 'preact/debug';
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DrawAhead } from './drawAhead';
 import { renderStack } from '../test/stack';
 import { PageRoute } from './navigator';
 import { framesOf, LEAVE } from './pageSlides';
@@ -136,5 +137,99 @@ describe('stack view', () => {
     expect(screen.queryByRole('button', { name: /count/ })).toBeNull();
     // A rebuild asked of the gone page's view would mean the state still holds on to it.
     expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
+  });
+});
+
+/** A menu whose one row opens a `Counter` drawn ahead; `made` counts the states it makes. */
+class Menu extends StatelessScreen {
+  static made = 0;
+  build(context: BuildContext) {
+    const counter = () =>
+      new PageRoute(() => {
+        const screen = new Counter('drawn');
+        const create = screen.createState.bind(screen);
+        screen.createState = () => {
+          Menu.made += 1;
+          return create();
+        };
+        return screen;
+      });
+    return (
+      <DrawAhead context={context} page={counter}>
+        {(page) => (
+          <button type="button" onClick={() => void page.push()}>
+            menu row
+          </button>
+        )}
+      </DrawAhead>
+    );
+  }
+}
+
+describe('a page drawn ahead', () => {
+  /** Once the frame now drawn is painted: when the view draws ahead. */
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+  const drawn = () => document.querySelector('.page--ahead');
+  /** The slides begun and not yet over; jsdom runs no animations. */
+  let slides: (() => void)[];
+  beforeEach(() => {
+    Menu.made = 0;
+    slides = [];
+    Element.prototype.animate = function () {
+      let end = () => {};
+      const finished = new Promise<Animation>((done) => (end = () => done(animation)));
+      const animation = { finished } as Animation;
+      slides.push(end);
+      return animation;
+    };
+    // jsdom does not know inert; the engines that draw a page ahead do.
+    Object.defineProperty(HTMLElement.prototype, 'inert', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('inert');
+      },
+    });
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+    Reflect.deleteProperty(HTMLElement.prototype, 'inert');
+  });
+
+  it('is built once the view is idle, and the tap pushes it as built, building nothing', async () => {
+    const { navigator } = renderStack(() => new Menu());
+    expect([drawn(), Menu.made]).toEqual([null, 0]);
+    await painted();
+    const page = drawn();
+    expect(page).toHaveTextContent('drawn');
+    expect(Menu.made).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    expect(screen.getByRole('heading', { name: 'drawn' }).closest('.page')).toBe(page);
+    expect([navigator.stack.length, Menu.made]).toEqual([2, 1]);
+  });
+
+  it('is not drawn while a page slides out, which a tap then opening it again leaves in its place', async () => {
+    const { container } = renderStack(() => new Menu());
+    await painted();
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    slides.splice(0).forEach((end) => end());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const leaving = container.querySelector('.page--leaving');
+    await painted();
+    // Moved in the DOM, the leaving page's scrollers would lose their place.
+    const moves = new MutationObserver(() => {});
+    moves.observe(container, { childList: true, subtree: true });
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    const removed = moves.takeRecords().flatMap((record) => [...record.removedNodes]);
+    moves.disconnect();
+    expect(removed).not.toContain(leaving);
+    expect(container.querySelector('.page--leaving')).toBe(leaving);
+
+    slides.splice(0).forEach((end) => end());
+    await waitFor(() => expect(container.querySelector('.page--leaving')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    slides.splice(0).forEach((end) => end());
+    await waitFor(() => expect(container.querySelector('.page--leaving')).toBeNull());
+    await painted();
+    expect(drawn()).not.toBeNull(); // drawn again once no page is leaving
   });
 });
