@@ -3,10 +3,11 @@ import 'preact/debug';
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawAhead } from './drawAhead';
-import { renderStack } from '../test/stack';
+import { renderStack, textsFor } from '../test/stack';
 import { PageRoute } from './navigator';
 import { framesOf, LEAVE } from './pageSlides';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
+import { NavigatorView } from './navigatorView';
 import { TitleBar } from './widgets';
 
 /** A page with a counter in its state and a button that opens the next page. */
@@ -84,6 +85,50 @@ describe('stack view', () => {
     } finally {
       delete (Element.prototype as Partial<Element>).animate;
     }
+  });
+
+  it('gives every page, covered ones too, the stock texts it is given now', () => {
+    const { container, navigator, rerender } = renderStack(() => new Counter('first'));
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    rerender(<NavigatorView navigator={navigator} texts={textsFor('en-US')} />);
+    const backs = [...container.querySelectorAll('[data-control="back"]')];
+    expect(backs.map((back) => back.getAttribute('aria-label'))).toEqual(['Back', 'Back']);
+  });
+
+  it('keeps each page that slides out until its own slide is over', async () => {
+    const ends = new Map<Element, () => void>();
+    Element.prototype.animate = function (this: Element) {
+      let end = () => {};
+      const finished = new Promise<Animation>((done) => (end = () => done(animation)));
+      const animation = { finished } as Animation;
+      ends.set(this, end);
+      return animation;
+    };
+    try {
+      const { container, navigator } = renderStack(() => new Plain());
+      act(() => void navigator.push(new PageRoute(() => new Counter('second'))));
+      act(() => void navigator.push(new PageRoute(() => new Counter('third'))));
+      act(() => navigator.pop());
+      act(() => navigator.pop());
+      const titles = () =>
+        [...container.querySelectorAll('.page--leaving h1')].map((title) => title.textContent).sort();
+      expect(titles()).toEqual(['second', 'third']);
+      const third = [...container.querySelectorAll('.page--leaving')].find((page) =>
+        page.textContent.includes('third'),
+      );
+      ends.get(third as Element)?.();
+      await waitFor(() => expect(titles()).toEqual(['second']));
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+
+  it('a page opened with no tap gives focus back, on its pop, to the title below, not to the control last tapped', async () => {
+    const { navigator } = renderStack(() => new Counter('first'));
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'first' })).toHaveFocus());
   });
 
   it('makes the state once per page and rebuilds it on setState', () => {
@@ -172,16 +217,28 @@ describe('a page drawn ahead', () => {
   const drawn = () => document.querySelector('.page--ahead');
   /** The slides begun and not yet over; jsdom runs no animations. */
   let slides: (() => void)[];
+  let visibility: DocumentVisibilityState;
+  const setVisibility = (next: DocumentVisibilityState) => {
+    visibility = next;
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  };
   beforeEach(() => {
     Menu.made = 0;
     slides = [];
+    visibility = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
     Element.prototype.animate = function () {
       let end = () => {};
       const finished = new Promise<Animation>((done) => (end = () => done(animation)));
-      const animation = { finished } as Animation;
-      slides.push(end);
+      const finish = () => {
+        slides = slides.filter((slide) => slide !== finish);
+        end();
+      };
+      const animation = { finished, finish } as unknown as Animation;
+      slides.push(finish);
       return animation;
     };
+    Element.prototype.getAnimations = () => slides.map((finish) => ({ finish }) as unknown as Animation);
     // jsdom does not know inert; the engines that draw a page ahead do.
     Object.defineProperty(HTMLElement.prototype, 'inert', {
       configurable: true,
@@ -191,7 +248,9 @@ describe('a page drawn ahead', () => {
     });
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     delete (Element.prototype as Partial<Element>).animate;
+    delete (Element.prototype as Partial<Element>).getAnimations;
     Reflect.deleteProperty(HTMLElement.prototype, 'inert');
   });
 
@@ -231,5 +290,45 @@ describe('a page drawn ahead', () => {
     await waitFor(() => expect(container.querySelector('.page--leaving')).toBeNull());
     await painted();
     expect(drawn()).not.toBeNull(); // drawn again once no page is leaving
+  });
+
+  it('is not drawn while the page is hidden, whatever the stack does, nor once hidden before the frame is painted', async () => {
+    visibility = 'hidden';
+    const { navigator } = renderStack(() => new Menu());
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    act(() => navigator.pop());
+    slides.splice(0).forEach((end) => end());
+    await painted();
+    expect(drawn()).toBeNull();
+
+    setVisibility('visible');
+    setVisibility('hidden'); // before the frame that would have drawn it
+    await painted();
+    expect(drawn()).toBeNull();
+    setVisibility('visible');
+    await waitFor(() => expect(drawn()).not.toBeNull());
+  });
+
+  it('hidden, the slide under way ends where it goes, and the page drawn is taken out', async () => {
+    const { container } = renderStack(() => new Menu());
+    await painted();
+    const before = drawn();
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(container.querySelector('.page--leaving')).not.toBeNull();
+    setVisibility('hidden');
+    await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
+    setVisibility('visible');
+    await waitFor(() => expect(drawn()).not.toBeNull());
+    expect(drawn()).not.toBe(before);
+  });
+
+  it('once the view is gone, a page shown again draws nothing', async () => {
+    const { navigator, unmount } = renderStack(() => new Menu());
+    unmount();
+    setVisibility('hidden');
+    setVisibility('visible');
+    await painted();
+    expect(navigator.prepared?.drawn).toBeUndefined();
   });
 });
