@@ -78,6 +78,15 @@ describe('navigation stack', () => {
     expect(history.index).toBe(2);
   });
 
+  it('without a history to follow, pushes and pops the same', async () => {
+    const first = page();
+    const nav = new Navigator(first);
+    const result = nav.push(page<string>());
+    nav.pop('v');
+    await expect(result).resolves.toBe('v');
+    expect(nav.stack).toEqual([first]);
+  });
+
   it('tells each change to the listeners subscribed at that moment, and none after they unsubscribe', () => {
     const { nav, history } = stack();
     const heard: string[] = [];
@@ -169,7 +178,7 @@ describe('a page drawn ahead', () => {
 });
 
 describe('a route the host loads', () => {
-  it('closes every page without a value, tells listeners once, and leaves the route’s page alone', async () => {
+  it('closes every page without a value, top first, tells listeners once, and leaves the route’s page alone', async () => {
     const history = fakeHistory({ navigation: true });
     const routed = page();
     const first = page();
@@ -183,9 +192,17 @@ describe('a route the host loads', () => {
     nav.subscribe((change) => changes.push(change.kind));
     history.hashChange('#other');
     history.settle();
-    expect([nav.stack.length, changes]).toEqual([3, []]);
+    expect([nav.stack.length, changes, history.index]).toEqual([3, [], 3]);
+    const closed: string[] = [];
+    for (const [name, popped] of [
+      ['first', first.popped],
+      ['editor', editor],
+      ['chooser', chooser],
+    ] as const)
+      void popped.then((value) => closed.push(`${name} ${String(value)}`));
     history.hashChange('#timerScene');
-    await expect(Promise.all([chooser, editor, first.popped])).resolves.toEqual([undefined, undefined, undefined]);
+    await Promise.all([chooser, editor, first.popped]);
+    expect(closed).toEqual(['chooser undefined', 'editor undefined', 'first undefined']);
     expect([nav.stack, nav.isFirst(routed), nav.prepared, prepared.drawn, changes]).toEqual([
       [routed],
       true,
@@ -193,5 +210,27 @@ describe('a route the host loads', () => {
       undefined,
       ['restart'],
     ]);
+  });
+
+  it.each([
+    ['no reader of routes', undefined],
+    ['a reader that finds none', () => null],
+  ])('with %s, a fragment the host sets closes nothing and steps no history', (_, routeLoad) => {
+    const history = fakeHistory({ navigation: true });
+    const first = page();
+    const nav = new Navigator(first, history.host, routeLoad);
+    void nav.push(page());
+    history.settle();
+    history.hashChange('#timerScene');
+    history.settle();
+    expect([nav.stack.length, history.index]).toEqual([2, 2]);
+  });
+
+  it('with nothing prepared, opens the route’s page', () => {
+    const history = fakeHistory({ navigation: true });
+    const routed = page();
+    const nav = new Navigator(page(), history.host, () => routed);
+    history.hashChange('#timerScene');
+    expect(nav.stack).toEqual([routed]);
   });
 });
