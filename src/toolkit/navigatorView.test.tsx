@@ -28,6 +28,15 @@ class CounterState extends State<Counter> {
         <button type="button" onClick={() => this.setState(() => (this.count += 1))}>
           count {this.count}
         </button>
+        <button
+          type="button"
+          onClick={() => {
+            this.count += 1;
+            this.setState();
+          }}
+        >
+          count on
+        </button>
         <button type="button" onClick={() => void context.navigator.push(new PageRoute(() => new Plain()))}>
           open
         </button>
@@ -131,6 +140,24 @@ describe('stack view', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'first' })).toHaveFocus());
   });
 
+  it('a page popped before its title had focus never gets it: focus goes back to its opener', async () => {
+    Element.prototype.animate = () => ({ finished: new Promise(() => {}) }) as Animation;
+    const focused: string[] = [];
+    const record = (event: FocusEvent) => focused.push((event.target as Element).textContent);
+    document.addEventListener('focusin', record);
+    try {
+      renderStack(() => new Counter('first'));
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'open' })).toHaveFocus());
+      await new Promise((done) => requestAnimationFrame(done));
+      expect(focused).toEqual(['open']);
+    } finally {
+      document.removeEventListener('focusin', record);
+      delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+
   it('makes the state once per page and rebuilds it on setState', () => {
     let made = 0;
     const { navigator } = renderStack(() => {
@@ -148,6 +175,8 @@ describe('stack view', () => {
     act(() => navigator.pop());
     expect(made).toBe(1);
     expect(screen.getByRole('button', { name: 'count 2' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'count on' })); // a change made before the call
+    expect(screen.getByRole('button', { name: 'count 3' })).toBeInTheDocument();
   });
 
   it('does not rebuild the pages below when the stack changes', () => {
@@ -200,13 +229,16 @@ class Menu extends StatelessScreen {
         return screen;
       });
     return (
-      <DrawAhead context={context} page={counter}>
-        {(page) => (
-          <button type="button" onClick={() => void page.push()}>
-            menu row
-          </button>
-        )}
-      </DrawAhead>
+      <div class="screen">
+        <TitleBar title="menu" onBack={() => {}} />
+        <DrawAhead context={context} page={counter}>
+          {(page) => (
+            <button type="button" onClick={() => void page.push()}>
+              menu row
+            </button>
+          )}
+        </DrawAhead>
+      </div>
     );
   }
 }
@@ -323,12 +355,31 @@ describe('a page drawn ahead', () => {
     expect(drawn()).not.toBe(before);
   });
 
-  it('once the view is gone, a page shown again draws nothing', async () => {
+  it('drawn beside the screen, moves no focus', async () => {
+    renderStack(() => new Menu());
+    const row = screen.getByRole('button', { name: 'menu row' });
+    row.focus();
+    await painted();
+    expect(drawn()).not.toBeNull();
+    await painted();
+    expect(row).toHaveFocus();
+  });
+
+  it('is drawn by no page that prepared none', async () => {
+    renderStack(() => new Counter('first'));
+    await painted();
+    expect(drawn()).toBeNull();
+  });
+
+  it('once the view is gone, a page shown again draws nothing, and a change of the stack renders nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { navigator, unmount } = renderStack(() => new Menu());
     unmount();
     setVisibility('hidden');
     setVisibility('visible');
     await painted();
     expect(navigator.prepared?.drawn).toBeUndefined();
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
   });
 });
