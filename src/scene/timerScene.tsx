@@ -71,8 +71,8 @@ export class _TimerSceneState extends State<TimerScene> {
     if (this.time !== undefined) return;
     this.time = secondsText(this.clock.nowMicros());
     this.clockMinute = minuteOf(this.time);
-    // The editor itself knows that its time came from the clock; the stack only says when a page
-    // built ahead of time opens.
+    // Only the editor knows that its set-up read the clock, so it asks the page's maker to be told
+    // when a page built ahead opens, rather than every screen's state hearing of every push.
     this.whenOpened?.(() => this.readClockAgain());
   }
 
