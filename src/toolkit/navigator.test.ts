@@ -203,6 +203,8 @@ describe('a route the host loads', () => {
     history.hashChange('#timerScene');
     await Promise.all([chooser, editor, first.popped]);
     expect(closed).toEqual(['chooser undefined', 'editor undefined', 'first undefined']);
+    history.settle();
+    expect(history.index).toBe(1); // back on the first page's entry: one back leaves the module
     expect([nav.stack, nav.isFirst(routed), nav.prepared, prepared.drawn, changes]).toEqual([
       [routed],
       true,

@@ -100,7 +100,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private hide(): void {
     this.shown = false;
     this.waitAhead();
-    if (this.base) endSlides(this.base as Element);
+    endSlides(this.base as Element);
     const prepared = this.props.navigator.prepared;
     if (!prepared?.drawn) return;
     prepared.drop();
