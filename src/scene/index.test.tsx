@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../test/fakeHost';
@@ -34,6 +36,17 @@ describe('scene type menu', () => {
       expect(img).toHaveAttribute('width');
       expect(img).toHaveAttribute('height');
     }
+  });
+
+  it('keys each row for the first screen by a name of its own, and shows pictures the built folder has', () => {
+    renderStack(() => new SceneIndex());
+    const keys = screen.getAllByRole('button').map((button) => button.dataset.control);
+    expect(keys.every((key) => /^\w+$/.test(key ?? ''))).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+    const missing = [...document.querySelectorAll('img')]
+      .map((img) => img.getAttribute('src') ?? '')
+      .filter((src) => src === '' || !existsSync(resolve('public', src)));
+    expect(missing).toEqual([]);
   });
 
   it.each([

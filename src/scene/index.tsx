@@ -1,5 +1,5 @@
 import { sendScene } from '../bridge/sceneChannel';
-import { PageRoute } from '../toolkit/navigator';
+import { PageRoute, type WhenOpened } from '../toolkit/navigator';
 import { StatelessScreen, type BuildContext } from '../toolkit/screen';
 import type { ComponentChildren } from 'preact';
 import { DrawAhead } from '../toolkit/drawAhead';
@@ -7,8 +7,12 @@ import { Caption, Divider, TitleBar, Words } from '../toolkit/widgets';
 import { TimerScene } from './timerScene';
 import './scene.css';
 
-/** The editor the timer row opens: a new page for every tap. */
-const timerEditor = () => new PageRoute(() => new TimerScene(undefined, undefined));
+/**
+ * The editor the timer row opens: a new page for every tap, drawn ahead while the menu waits, so
+ * the tap only slides it in; it reads the clock again as it opens.
+ */
+const timerEditor = (whenOpened: WhenOpened) =>
+  new PageRoute(() => new TimerScene(undefined, undefined, undefined, whenOpened));
 
 /** The scene type menu: what triggers the new scene. */
 export class SceneIndex extends StatelessScreen {
@@ -33,19 +37,21 @@ export class SceneIndex extends StatelessScreen {
           <Divider />
           <Caption>自动化场景</Caption>
           <Divider />
-          {row('timer', 'assets/images/icon_timing.png', '定时', () => {
-            // The editor's result is not needed here: it talks to the host itself.
-            void context.navigator.push(context.navigator.take(timerEditor));
-            console.log('跳转定时');
-          })}
+          <DrawAhead context={context} page={timerEditor}>
+            {(editor) =>
+              row('timer', 'assets/images/icon_timing.png', '定时', () => {
+                // The editor's result is not needed here: it talks to the host itself.
+                void editor.push();
+                console.log('跳转定时');
+              })
+            }
+          </DrawAhead>
           <Divider inset />
           {row('deviceChange', 'assets/images/icon_device_status.png', <Words>{['设备状态', '变化时']}</Words>, () => {
             console.log('跳转设备状态变化时');
             sendScene('goToDeviceChange');
           })}
           <Divider />
-          {/* The editor is drawn while the menu waits, so the tap only slides it in. */}
-          <DrawAhead context={context} page={timerEditor} />
         </main>
       </div>
     );

@@ -1,7 +1,7 @@
 import { createRef } from 'preact';
 import { sendScene, timerArgument } from '../bridge/sceneChannel';
 import { secondsOfMillis, secondsText, systemClock, type Clock } from '../toolkit/clock';
-import { PageRoute } from '../toolkit/navigator';
+import { PageRoute, type WhenOpened } from '../toolkit/navigator';
 import { State, StatefulScreen, type BuildContext } from '../toolkit/screen';
 import { localMinute } from '../toolkit/timeOfDay';
 import { TimePicker } from '../toolkit/timePicker';
@@ -29,12 +29,13 @@ export class TimerScene extends StatefulScreen {
     readonly repeat: string | undefined,
     readonly time: string | undefined,
     private readonly clock: Clock = systemClock,
+    private readonly whenOpened?: WhenOpened,
   ) {
     super();
   }
 
   createState(): _TimerSceneState {
-    return new _TimerSceneState(this.repeat, this.time, this.clock);
+    return new _TimerSceneState(this.repeat, this.time, this.clock, this.whenOpened);
   }
 }
 
@@ -56,6 +57,8 @@ export class _TimerSceneState extends State<TimerScene> {
     repeat: string | undefined,
     time: string | undefined,
     private readonly clock: Clock = systemClock,
+    /** Given where the editor may be built before it opens: drawn ahead by the menu. */
+    private readonly whenOpened?: WhenOpened,
   ) {
     super();
     this.repeat = repeat;
@@ -68,15 +71,17 @@ export class _TimerSceneState extends State<TimerScene> {
     if (this.time !== undefined) return;
     this.time = secondsText(this.clock.nowMicros());
     this.clockMinute = minuteOf(this.time);
+    // Only the editor knows that its set-up read the clock, so it asks the page's maker to be told
+    // when a page built ahead opens, rather than every screen's state hearing of every push.
+    this.whenOpened?.(() => this.readClockAgain());
   }
 
   /**
-   * Drawn ahead, the editor opens only now: a time taken from the clock is taken again, and where
-   * it reads another minute (the clock has moved on, or the zone has changed), the wheels open
-   * anew at it (they read their time once).
+   * Drawn ahead, the editor opens only now: the time taken from the clock is taken again, and
+   * where it reads another minute (the clock has moved on, or the zone has changed), the wheels
+   * open anew at it (they read their time once).
    */
-  override didPush(): void {
-    if (this.clockMinute === undefined) return;
+  private readClockAgain(): void {
     this.time = secondsText(this.clock.nowMicros());
     const minute = minuteOf(this.time);
     if (minute !== this.clockMinute)

@@ -78,6 +78,15 @@ describe('navigation stack', () => {
     expect(history.index).toBe(2);
   });
 
+  it('without a history to follow, pushes and pops the same', async () => {
+    const first = page();
+    const nav = new Navigator(first);
+    const result = nav.push(page<string>());
+    nav.pop('v');
+    await expect(result).resolves.toBe('v');
+    expect(nav.stack).toEqual([first]);
+  });
+
   it('tells each change to the listeners subscribed at that moment, and none after they unsubscribe', () => {
     const { nav, history } = stack();
     const heard: string[] = [];
@@ -93,57 +102,137 @@ describe('navigation stack', () => {
 });
 
 describe('a page drawn ahead', () => {
-  it('is made once per stay of its page on top, in neither the stack nor the history, and pushed as it was made', () => {
+  it('is made once per stay of its page on top, in neither the stack nor the history, and is the page its push pushes', () => {
     const { nav, first, history } = stack();
-    const make = () => page();
-    expect(nav.drawAhead()).toBe(false); // nothing was prepared
-    nav.prepare(first, make);
-    expect(nav.drawAhead()).toBe(true);
-    const drawn = nav.ahead;
-    expect(nav.drawAhead()).toBe(false);
-    expect(nav.ahead).toBe(drawn);
+    const editor = nav.prepare(first, () => page());
+    expect(nav.prepared).toBe(editor);
+    expect(editor.drawn).toBeUndefined(); // drawn only when the view asks
+    expect(editor.draw()).toBe(true);
+    const drawn = editor.drawn;
+    expect(editor.draw()).toBe(false);
+    expect(editor.drawn).toBe(drawn);
     expect([nav.stack, history.entries.length]).toEqual([[first], 2]);
 
-    const taken = nav.take(make);
-    expect(taken).toBe(drawn);
-    expect(nav.ahead).toBeUndefined();
-    void nav.push(taken);
-    expect(nav.drawAhead()).toBe(false); // its page is covered
+    void editor.push();
+    expect([nav.top, editor.drawn, history.entries.length]).toEqual([drawn, undefined, 3]);
+    expect(editor.draw()).toBe(false); // its page is covered
     nav.pop();
-    expect(nav.drawAhead()).toBe(true);
-    expect(nav.ahead).not.toBe(drawn);
+    expect(editor.draw()).toBe(true);
+    expect(editor.drawn).not.toBe(drawn);
   });
 
-  it('is not what a take of another maker, or a take before any is drawn, gets', () => {
+  it('pushed before it is drawn, or after it is dropped, is made at the push', () => {
     const { nav, first } = stack();
-    const make = () => page();
-    nav.prepare(first, make);
-    const early = nav.take(make);
-    expect(nav.drawAhead()).toBe(true);
-    const drawn = nav.ahead;
-    const other = nav.take(() => page());
-    expect([early === drawn, other === drawn, nav.ahead]).toEqual([false, false, drawn]);
+    const made: PageRoute<unknown>[] = [];
+    const editor = nav.prepare(first, () => {
+      const route = page();
+      made.push(route);
+      return route;
+    });
+    void editor.push();
+    expect([made.length, nav.top]).toEqual([1, made[0]]);
+    nav.pop();
+    editor.draw();
+    editor.drop();
+    expect(editor.drawn).toBeUndefined();
+    void editor.push();
+    expect([made.length, nav.top]).toEqual([3, made[2]]);
+    nav.pop();
+    expect(editor.draw()).toBe(true); // dropped, it is drawn anew when next asked
+  });
+
+  it('tells the drawn page, once it is on the stack, that it opens now; never a page made at its push', () => {
+    const { nav, first } = stack();
+    const heard: string[] = [];
+    let made = 0;
+    const editor = nav.prepare(first, (whenOpened) => {
+      const route = page();
+      const name = `page ${(made += 1)}`;
+      whenOpened(() => heard.push(`${name} opens on top: ${String(nav.top === route)}`));
+      return route;
+    });
+    void editor.push(); // page 1, made at its push
+    nav.pop();
+    editor.draw(); // page 2
+    expect(heard).toEqual([]);
+    void editor.push();
+    nav.pop();
+    void editor.push(); // page 3
+    expect(heard).toEqual(['page 2 opens on top: true']);
+  });
+
+  it('is one at a time: a later one drops the one before, and it is dropped when its page leaves', () => {
+    const { nav, first } = stack();
+    const before = nav.prepare(first, () => page());
+    before.draw();
+    const later = nav.prepare(first, () => page());
+    expect([nav.prepared, before.drawn]).toEqual([later, undefined]);
+
+    const second = page();
+    void nav.push(second);
+    const fromSecond = nav.prepare(second, () => page());
+    fromSecond.draw();
+    nav.pop();
+    expect([nav.prepared, fromSecond.drawn]).toEqual([undefined, undefined]);
   });
 });
 
 describe('a route the host loads', () => {
-  it('closes every page without a value, tells listeners once, and leaves the route’s page alone', async () => {
+  it('closes every page without a value, top first, tells listeners once, and leaves the route’s page alone', async () => {
     const history = fakeHistory({ navigation: true });
     const routed = page();
     const first = page();
     const nav = new Navigator(first, history.host, (url) => (url.endsWith('#timerScene') ? routed : null));
     const editor = nav.push(page());
     const chooser = nav.push(page());
-    nav.prepare(nav.top, page);
-    nav.drawAhead();
+    const prepared = nav.prepare(nav.top, page);
+    prepared.draw();
     history.settle();
     const changes: string[] = [];
     nav.subscribe((change) => changes.push(change.kind));
     history.hashChange('#other');
     history.settle();
-    expect([nav.stack.length, changes]).toEqual([3, []]);
+    expect([nav.stack.length, changes, history.index]).toEqual([3, [], 3]);
+    const closed: string[] = [];
+    for (const [name, popped] of [
+      ['first', first.popped],
+      ['editor', editor],
+      ['chooser', chooser],
+    ] as const)
+      void popped.then((value) => closed.push(`${name} ${String(value)}`));
     history.hashChange('#timerScene');
-    await expect(Promise.all([chooser, editor, first.popped])).resolves.toEqual([undefined, undefined, undefined]);
-    expect([nav.stack, nav.isFirst(routed), nav.ahead, changes]).toEqual([[routed], true, undefined, ['restart']]);
+    await Promise.all([chooser, editor, first.popped]);
+    expect(closed).toEqual(['chooser undefined', 'editor undefined', 'first undefined']);
+    history.settle();
+    expect(history.index).toBe(1); // back on the first page's entry: one back leaves the module
+    expect([nav.stack, nav.isFirst(routed), nav.prepared, prepared.drawn, changes]).toEqual([
+      [routed],
+      true,
+      undefined,
+      undefined,
+      ['restart'],
+    ]);
+  });
+
+  it.each([
+    ['no reader of routes', undefined],
+    ['a reader that finds none', () => null],
+  ])('with %s, a fragment the host sets closes nothing and steps no history', (_, routeLoad) => {
+    const history = fakeHistory({ navigation: true });
+    const first = page();
+    const nav = new Navigator(first, history.host, routeLoad);
+    void nav.push(page());
+    history.settle();
+    history.hashChange('#timerScene');
+    history.settle();
+    expect([nav.stack.length, history.index]).toEqual([2, 2]);
+  });
+
+  it('with nothing prepared, opens the route’s page', () => {
+    const history = fakeHistory({ navigation: true });
+    const routed = page();
+    const nav = new Navigator(page(), history.host, () => routed);
+    history.hashChange('#timerScene');
+    expect(nav.stack).toEqual([routed]);
   });
 });

@@ -28,11 +28,62 @@ export class PageRoute<T> {
 /** A page pushed or popped, or the first page of a route the host loaded, in place of every page (`restart`). */
 export type StackChange = { kind: 'push' | 'pop' | 'restart'; route: PageRoute<unknown> };
 
-/** The page a page is likely to push next, to draw ahead while that page is on top. */
-interface NextPage {
-  readonly from: PageRoute<unknown>;
-  readonly make: () => PageRoute<unknown>;
-  drawn: PageRoute<unknown> | undefined;
+/**
+ * Given to the maker of a page drawn ahead (`Navigator.prepare`): `whenOpened(then)` has `then`
+ * run as that page is pushed, the moment a person first sees a page that was built before. A page
+ * made at its push never runs it: it is built as it opens.
+ */
+export type WhenOpened = (then: () => void) => void;
+
+/**
+ * A page that a page is likely to push next (`Navigator.prepare`): the view draws it ahead while
+ * that page is on top and the view is idle, so that pushing it (`push`) only slides it in. Its
+ * owner keeps it and pushes through it; there is one at a time, and it is dropped when its page
+ * leaves the stack, when a later one is prepared, or when the host loads a route.
+ */
+export class PreparedPage<T> {
+  private page: { route: PageRoute<T>; opened: () => void } | undefined;
+
+  /** Made by the stack only (`Navigator.prepare`). */
+  constructor(
+    private readonly navigator: Navigator,
+    readonly from: PageRoute<unknown>,
+    private readonly make: (whenOpened: WhenOpened) => PageRoute<T>,
+  ) {}
+
+  /** The page drawn ahead: shown to no one, in neither the stack nor the history. */
+  get drawn(): PageRoute<T> | undefined {
+    return this.page?.route;
+  }
+
+  /**
+   * Makes the page, where its page is on top and none is drawn; whether it made one. Called by the
+   * view when idle; changes neither the stack nor the history.
+   */
+  draw(): boolean {
+    if (this.page || this.navigator.top !== this.from) return false;
+    let opened = () => {};
+    const route = this.make((then) => (opened = then));
+    this.page = { route, opened: () => opened() };
+    return true;
+  }
+
+  /** Pushes the page drawn, or a new one where none is drawn, and returns the value it is popped with. */
+  push(): Promise<T | undefined> {
+    const page = this.page;
+    this.page = undefined;
+    const popped = this.navigator.push(page?.route ?? this.make(() => {}));
+    page?.opened();
+    return popped;
+  }
+
+  /**
+   * Takes the page drawn out, with its layers: when the document is hidden, and when the stack
+   * lets go of it. While it is the stack's (`Navigator.prepared`), the view draws it anew when idle.
+   */
+  drop(): void {
+    this.page = undefined;
+  }
 }
 
 /**
@@ -44,7 +95,7 @@ export class Navigator {
   private readonly routes: PageRoute<unknown>[] = [];
   private readonly listeners = new Set<(change: StackChange) => void>();
   private readonly history: StackHistory | undefined;
-  private next: NextPage | undefined;
+  private next: PreparedPage<unknown> | undefined;
 
   /**
    * @param routeLoad the first page of the route in a URL the host loaded, or none where the URL
@@ -87,38 +138,20 @@ export class Navigator {
     return this.routes.length > 1;
   }
 
-  /** The page drawn ahead for the top page to push: shown to no one, in neither the stack nor the history. */
-  get ahead(): PageRoute<unknown> | undefined {
-    return this.next?.drawn;
+  /** The page the top page, or one below it, is likely to push next, if any. */
+  get prepared(): PreparedPage<unknown> | undefined {
+    return this.next;
   }
 
   /**
-   * Says that `from` is likely to push a page made by `make`. While `from` is on top and the
-   * view is idle, such a page is drawn ahead (`drawAhead`), so that pushing it (`take`) only
-   * slides it in: one page, replaced by a later call.
+   * Says that `from` is likely to push a page made by `make`, to draw ahead while `from` is on
+   * top; replaces, and drops, the one said before. The handle returned pushes it.
    */
-  prepare(from: PageRoute<unknown>, make: () => PageRoute<unknown>): void {
-    this.next = { from, make, drawn: undefined };
-  }
-
-  /**
-   * Makes the page to draw ahead, where its page is on top and has none drawn; whether it made
-   * one. Called by the view when idle; changes neither the stack nor the history.
-   */
-  drawAhead(): boolean {
-    const next = this.next;
-    if (!next || next.drawn || this.top !== next.from) return false;
-    next.drawn = next.make();
-    return true;
-  }
-
-  /** The page `make` drew ahead, to push; a new one from `make` where none is drawn. */
-  take<T>(make: () => PageRoute<T>): PageRoute<T> {
-    const next = this.next;
-    const drawn = next?.make === make ? next.drawn : undefined;
-    if (!next || !drawn) return make();
-    next.drawn = undefined;
-    return drawn as PageRoute<T>;
+  prepare<T>(from: PageRoute<unknown>, make: (whenOpened: WhenOpened) => PageRoute<T>): PreparedPage<T> {
+    this.next?.drop();
+    const next = new PreparedPage(this, from, make);
+    this.next = next as PreparedPage<unknown>;
+    return next;
   }
 
   /** Pushes a page and returns the value it is popped with (undefined for none). */
@@ -139,7 +172,7 @@ export class Navigator {
 
   /** Closes every page without a value, top first, and makes `first` the only one. */
   private restart(first: PageRoute<unknown>): void {
-    this.next = undefined;
+    this.forgetNext();
     for (const route of this.routes.splice(0).reverse()) route.complete(undefined);
     this.routes.push(first);
     this.emit({ kind: 'restart', route: first });
@@ -152,8 +185,14 @@ export class Navigator {
 
   private removeTop(value: unknown): void {
     const route = this.routes.pop() as PageRoute<unknown>;
+    if (this.next?.from === route) this.forgetNext();
     this.emit({ kind: 'pop', route });
     route.complete(value);
+  }
+
+  private forgetNext(): void {
+    this.next?.drop();
+    this.next = undefined;
   }
 
   private emit(change: StackChange): void {

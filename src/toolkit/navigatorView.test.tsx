@@ -1,11 +1,13 @@
 // Preact's own checks, among them the warning for a render asked of a component that has gone.
 import 'preact/debug';
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
-import { renderStack } from '../test/stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DrawAhead } from './drawAhead';
+import { renderStack, textsFor } from '../test/stack';
 import { PageRoute } from './navigator';
 import { framesOf, LEAVE } from './pageSlides';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
+import { NavigatorView } from './navigatorView';
 import { TitleBar } from './widgets';
 
 /** A page with a counter in its state and a button that opens the next page. */
@@ -25,6 +27,15 @@ class CounterState extends State<Counter> {
         <TitleBar title={this.screen.title} onBack={() => context.navigator.pop()} />
         <button type="button" onClick={() => this.setState(() => (this.count += 1))}>
           count {this.count}
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            this.count += 1;
+            this.setState();
+          }}
+        >
+          count on
         </button>
         <button type="button" onClick={() => void context.navigator.push(new PageRoute(() => new Plain()))}>
           open
@@ -85,6 +96,68 @@ describe('stack view', () => {
     }
   });
 
+  it('gives every page, covered ones too, the stock texts it is given now', () => {
+    const { container, navigator, rerender } = renderStack(() => new Counter('first'));
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    rerender(<NavigatorView navigator={navigator} texts={textsFor('en-US')} />);
+    const backs = [...container.querySelectorAll('[data-control="back"]')];
+    expect(backs.map((back) => back.getAttribute('aria-label'))).toEqual(['Back', 'Back']);
+  });
+
+  it('keeps each page that slides out until its own slide is over', async () => {
+    const ends = new Map<Element, () => void>();
+    Element.prototype.animate = function (this: Element) {
+      let end = () => {};
+      const finished = new Promise<Animation>((done) => (end = () => done(animation)));
+      const animation = { finished } as Animation;
+      ends.set(this, end);
+      return animation;
+    };
+    try {
+      const { container, navigator } = renderStack(() => new Plain());
+      act(() => void navigator.push(new PageRoute(() => new Counter('second'))));
+      act(() => void navigator.push(new PageRoute(() => new Counter('third'))));
+      act(() => navigator.pop());
+      act(() => navigator.pop());
+      const titles = () =>
+        [...container.querySelectorAll('.page--leaving h1')].map((title) => title.textContent).sort();
+      expect(titles()).toEqual(['second', 'third']);
+      const third = [...container.querySelectorAll('.page--leaving')].find((page) =>
+        page.textContent.includes('third'),
+      );
+      ends.get(third as Element)?.();
+      await waitFor(() => expect(titles()).toEqual(['second']));
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+
+  it('a page opened with no tap gives focus back, on its pop, to the title below, not to the control last tapped', async () => {
+    const { navigator } = renderStack(() => new Counter('first'));
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'first' })).toHaveFocus());
+  });
+
+  it('a page popped before its title had focus never gets it: focus goes back to its opener', async () => {
+    Element.prototype.animate = () => ({ finished: new Promise(() => {}) }) as Animation;
+    const focused: string[] = [];
+    const record = (event: FocusEvent) => focused.push((event.target as Element).textContent);
+    document.addEventListener('focusin', record);
+    try {
+      renderStack(() => new Counter('first'));
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'open' })).toHaveFocus());
+      await new Promise((done) => requestAnimationFrame(done));
+      expect(focused).toEqual(['open']);
+    } finally {
+      document.removeEventListener('focusin', record);
+      delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+
   it('makes the state once per page and rebuilds it on setState', () => {
     let made = 0;
     const { navigator } = renderStack(() => {
@@ -102,6 +175,8 @@ describe('stack view', () => {
     act(() => navigator.pop());
     expect(made).toBe(1);
     expect(screen.getByRole('button', { name: 'count 2' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'count on' })); // a change made before the call
+    expect(screen.getByRole('button', { name: 'count 3' })).toBeInTheDocument();
   });
 
   it('does not rebuild the pages below when the stack changes', () => {
@@ -135,6 +210,176 @@ describe('stack view', () => {
     act(() => state.setState(() => (state.count += 1)));
     expect(screen.queryByRole('button', { name: /count/ })).toBeNull();
     // A rebuild asked of the gone page's view would mean the state still holds on to it.
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
+  });
+});
+
+/** A menu whose one row opens a `Counter` drawn ahead; `made` counts the states it makes. */
+class Menu extends StatelessScreen {
+  static made = 0;
+  build(context: BuildContext) {
+    const counter = () =>
+      new PageRoute(() => {
+        const screen = new Counter('drawn');
+        const create = screen.createState.bind(screen);
+        screen.createState = () => {
+          Menu.made += 1;
+          return create();
+        };
+        return screen;
+      });
+    return (
+      <div class="screen">
+        <TitleBar title="menu" onBack={() => {}} />
+        <DrawAhead context={context} page={counter}>
+          {(page) => (
+            <button type="button" onClick={() => void page.push()}>
+              menu row
+            </button>
+          )}
+        </DrawAhead>
+      </div>
+    );
+  }
+}
+
+describe('a page drawn ahead', () => {
+  /** Once the frame now drawn is painted: when the view draws ahead. */
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+  const drawn = () => document.querySelector('.page--ahead');
+  /** The slides begun and not yet over; jsdom runs no animations. */
+  let slides: (() => void)[];
+  let visibility: DocumentVisibilityState;
+  const setVisibility = (next: DocumentVisibilityState) => {
+    visibility = next;
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  };
+  beforeEach(() => {
+    Menu.made = 0;
+    slides = [];
+    visibility = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    Element.prototype.animate = function () {
+      let end = () => {};
+      const finished = new Promise<Animation>((done) => (end = () => done(animation)));
+      const finish = () => {
+        slides = slides.filter((slide) => slide !== finish);
+        end();
+      };
+      const animation = { finished, finish } as unknown as Animation;
+      slides.push(finish);
+      return animation;
+    };
+    Element.prototype.getAnimations = () => slides.map((finish) => ({ finish }) as unknown as Animation);
+    // jsdom does not know inert; the engines that draw a page ahead do.
+    Object.defineProperty(HTMLElement.prototype, 'inert', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('inert');
+      },
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (Element.prototype as Partial<Element>).animate;
+    delete (Element.prototype as Partial<Element>).getAnimations;
+    Reflect.deleteProperty(HTMLElement.prototype, 'inert');
+  });
+
+  it('is built once the view is idle, and the tap pushes it as built, building nothing', async () => {
+    const { navigator } = renderStack(() => new Menu());
+    expect([drawn(), Menu.made]).toEqual([null, 0]);
+    await painted();
+    const page = drawn();
+    expect(page).toHaveTextContent('drawn');
+    expect(Menu.made).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    expect(screen.getByRole('heading', { name: 'drawn' }).closest('.page')).toBe(page);
+    expect([navigator.stack.length, Menu.made]).toEqual([2, 1]);
+  });
+
+  it('is not drawn while a page slides out, which a tap then opening it again leaves in its place', async () => {
+    const { container } = renderStack(() => new Menu());
+    await painted();
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    slides.splice(0).forEach((end) => end());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const leaving = container.querySelector('.page--leaving');
+    await painted();
+    // Moved in the DOM, the leaving page's scrollers would lose their place.
+    const moves = new MutationObserver(() => {});
+    moves.observe(container, { childList: true, subtree: true });
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    const removed = moves.takeRecords().flatMap((record) => [...record.removedNodes]);
+    moves.disconnect();
+    expect(removed).not.toContain(leaving);
+    expect(container.querySelector('.page--leaving')).toBe(leaving);
+
+    slides.splice(0).forEach((end) => end());
+    await waitFor(() => expect(container.querySelector('.page--leaving')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    slides.splice(0).forEach((end) => end());
+    await waitFor(() => expect(container.querySelector('.page--leaving')).toBeNull());
+    await painted();
+    expect(drawn()).not.toBeNull(); // drawn again once no page is leaving
+  });
+
+  it('is not drawn while the page is hidden, whatever the stack does, nor once hidden before the frame is painted', async () => {
+    visibility = 'hidden';
+    const { navigator } = renderStack(() => new Menu());
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    act(() => navigator.pop());
+    slides.splice(0).forEach((end) => end());
+    await painted();
+    expect(drawn()).toBeNull();
+
+    setVisibility('visible');
+    setVisibility('hidden'); // before the frame that would have drawn it
+    await painted();
+    expect(drawn()).toBeNull();
+    setVisibility('visible');
+    await waitFor(() => expect(drawn()).not.toBeNull());
+  });
+
+  it('hidden, the slide under way ends where it goes, and the page drawn is taken out', async () => {
+    const { container } = renderStack(() => new Menu());
+    await painted();
+    const before = drawn();
+    fireEvent.click(screen.getByRole('button', { name: 'menu row' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(container.querySelector('.page--leaving')).not.toBeNull();
+    setVisibility('hidden');
+    await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
+    setVisibility('visible');
+    await waitFor(() => expect(drawn()).not.toBeNull());
+    expect(drawn()).not.toBe(before);
+  });
+
+  it('drawn beside the screen, moves no focus', async () => {
+    renderStack(() => new Menu());
+    const row = screen.getByRole('button', { name: 'menu row' });
+    row.focus();
+    await painted();
+    expect(drawn()).not.toBeNull();
+    await painted();
+    expect(row).toHaveFocus();
+  });
+
+  it('is drawn by no page that prepared none', async () => {
+    renderStack(() => new Counter('first'));
+    await painted();
+    expect(drawn()).toBeNull();
+  });
+
+  it('once the view is gone, a page shown again draws nothing, and a change of the stack renders nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { navigator, unmount } = renderStack(() => new Menu());
+    unmount();
+    setVisibility('hidden');
+    setVisibility('visible');
+    await painted();
+    expect(navigator.prepared?.drawn).toBeUndefined();
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
     expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
   });
 });

@@ -68,8 +68,6 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private unsubscribe!: () => void;
   /** Cancels the wait to draw a page ahead. */
   private waitAhead = () => {};
-  /** Whether the page drawn ahead is drawn here: not while hidden, nor until a frame is painted after. */
-  private drawsAhead = false;
   private shown = false;
   private stopFollowing!: () => void;
 
@@ -102,9 +100,10 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private hide(): void {
     this.shown = false;
     this.waitAhead();
-    if (this.base) endSlides(this.base as Element);
-    if (!this.drawsAhead) return;
-    this.drawsAhead = false;
+    endSlides(this.base as Element);
+    const prepared = this.props.navigator.prepared;
+    if (!prepared?.drawn) return;
+    prepared.drop();
     this.forceUpdate();
   }
 
@@ -120,9 +119,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     const { navigator } = this.props;
     // Drawn beside the screen, inert: nothing moves and focus stays.
     this.waitAhead = afterPaint(() => {
-      const undrawn = !this.drawsAhead && navigator.ahead;
-      this.drawsAhead = true;
-      if (navigator.drawAhead() || undrawn) this.forceUpdate();
+      if (navigator.prepared?.draw()) this.forceUpdate();
     });
   }
 
@@ -151,7 +148,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   override render() {
     const { navigator, texts } = this.props;
     const leaving = this.leaving;
-    const ahead = this.drawsAhead ? navigator.ahead : undefined;
+    const ahead = navigator.prepared?.drawn;
     return (
       <StockTextsProvider texts={texts}>
         <div

@@ -32,13 +32,6 @@ export abstract class State<S extends StatefulScreen> {
   /** Set-up, run once before the first build. */
   initState(): void {}
 
-  /**
-   * The page was drawn ahead (`Navigator.prepare`) and is pushed now, so it opens only now for
-   * the person: what the set-up took from the moment it ran may be out of date. A page built at
-   * its push gets no call; its set-up runs then.
-   */
-  didPush(): void {}
-
   /** Applies a change and asks for a rebuild. */
   setState(change?: () => void): void {
     change?.();

@@ -5,22 +5,8 @@ import { StatefulScreen, type BuildContext, type Screen, type State } from './sc
 export class ScreenView extends Component<{ screen: Screen; context: BuildContext }> {
   // Not `state`: that name is the component's own.
   private screenState: State<StatefulScreen> | undefined;
-  private unsubscribe = () => {};
-
-  override componentDidMount(): void {
-    const { navigator, route } = this.props.context;
-    // Only a page drawn ahead is here already when it is pushed.
-    if (this.screenState && navigator.ahead === route) {
-      this.unsubscribe = navigator.subscribe((change) => {
-        if (change.kind !== 'push' || change.route !== route) return;
-        this.unsubscribe();
-        this.screenState?.didPush();
-      });
-    }
-  }
 
   override componentWillUnmount(): void {
-    this.unsubscribe();
     // A late setState (say, a wait that ends after the page left) must not rebuild.
     const state = this.screenState;
     state?.attach(state.screen, state.context, undefined);
