@@ -48,6 +48,7 @@ function halt(wheel: HTMLElement) {
   wheel.style.display = display;
 }
 
+/** Where the engine cannot glide, the wheel jumps. */
 function scroll(wheel: HTMLElement, { from, top, smooth }: WheelScroll) {
   if (from !== undefined) wheel.scrollTop = from;
   if (smooth && typeof wheel.scrollTo === 'function') wheel.scrollTo({ top, behavior: 'smooth' });
@@ -86,6 +87,7 @@ export class Wheel extends Component<WheelProps> implements WheelControl {
     };
   }
 
+  /** Does what the model asked, in the order `WheelMoves` gives. */
   private apply(moves: WheelMoves) {
     const wheel = this.wheelRef.current as HTMLDivElement;
     if (moves.drawAll) this.forceUpdate(() => this.apply(this.model.rowsDrawn()));
