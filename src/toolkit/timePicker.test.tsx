@@ -48,8 +48,8 @@ const wheel = (name: string) => screen.getByRole('spinbutton', { name });
 const ROW = 40;
 
 /** Gives every row a height, as a browser would lay them out. */
-function layOut() {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect);
+function layOut(height = ROW) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height } as DOMRect);
 }
 
 /** The picker once it has drawn all its rows, after its first frame. */
@@ -358,7 +358,7 @@ describe('time picker on a new text size', () => {
       [wheel('Minute')],
       [wheel('AM or PM')],
     ]);
-    vi.mocked(Element.prototype.getBoundingClientRect).mockReturnValue({ height: 50 } as DOMRect);
+    layOut(50);
     observers.forEach(({ callback }) => callback());
     expect(wheel('Hour').scrollTop).toBe((2 * 12 + 2) * 50);
     expect(wheel('Minute').scrollTop).toBe((1 * 60 + 5) * 50);
@@ -442,23 +442,27 @@ describe('time picker brought to rest through its ref', () => {
   });
 
   it('drops the box of a wheel it stops, which ends the engine’s fling, and gives the box back as it was', async () => {
-    /** The wheel's display at each reading of its own layout. */
-    const displays: string[] = [];
-    let minute: HTMLElement | undefined;
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      if (minute && this === minute) displays.push(minute.style.display);
+    /** Each wheel's display at each reading of its own layout. */
+    const displays: [string | null, string][] = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.getAttribute('role') === 'spinbutton') displays.push([this.ariaLabel, this.style.display]);
       return { height: ROW } as DOMRect;
     });
     const { picker } = await renderDrawn(onDay(15, 5));
-    minute = wheel('Minute');
+    const minute = wheel('Minute');
     minute.style.display = 'grid';
     minute.scrollTop = 66.6 * ROW;
     fireEvent.scroll(minute);
     fireEvent(minute, new Event('scrollend'));
     expect(displays).toEqual([]);
     act(() => picker.current?.settle());
-    expect(displays).toEqual(['none']);
+    expect(displays).toEqual([
+      ['Hour', 'none'],
+      ['Minute', 'none'],
+      ['AM or PM', 'none'],
+    ]);
     expect(minute.style.display).toBe('grid');
+    expect(wheel('Hour').style.display).toBe('');
   });
 
   it('ends a key glide at its goal, which was reported already', async () => {
