@@ -322,6 +322,17 @@ describe('time picker at rest where scrolls do not say when they end', () => {
     expect(onChange.mock.calls).toEqual([[onDay(15, 8)]]);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('unmounted while it reads frames, reads no more', async () => {
+    delete (window as Partial<Window>).onscrollend;
+    layOut();
+    const { unmount } = await renderDrawn(onDay(15, 5));
+    const frames = ownFrames();
+    fireEvent.scroll(wheel('Minute'));
+    frames(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('time picker on a new text size', () => {
