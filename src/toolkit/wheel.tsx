@@ -1,4 +1,4 @@
-import { Component, createRef } from 'preact';
+import { Component, createRef, type RefObject } from 'preact';
 import { afterShown, everyFrame } from './frames';
 import { keep } from './keep';
 import { reducedMotion } from './motion';
@@ -55,6 +55,21 @@ function scroll(wheel: HTMLElement, { from, top, smooth }: WheelScroll) {
   else wheel.scrollTop = top;
 }
 
+/** The scroller as the model reads it; rendered in every case, it is there whenever an event comes. */
+function sightOf(ref: RefObject<HTMLDivElement>): WheelSight {
+  return {
+    get top() {
+      return (ref.current as HTMLDivElement).scrollTop;
+    },
+    get rowHeight() {
+      return rowHeight(ref.current);
+    },
+    get lessMotion() {
+      return reducedMotion();
+    },
+  };
+}
+
 /**
  * One wheel of the picker as it is seen and moved: its rows in a scroller that comes to rest with
  * a row under the band. Its model decides; the view hands it the scroller's events and does the
@@ -64,28 +79,17 @@ function scroll(wheel: HTMLElement, { from, top, smooth }: WheelScroll) {
 export class Wheel extends Component<WheelProps> implements WheelControl {
   private readonly layout = layoutOf(this.props.kind);
   private readonly wheelRef = createRef<HTMLDivElement>();
-  private readonly model = new WheelModel(this.layout, this.props.initial, this.sightOf(), 'onscrollend' in window);
+  private readonly model = new WheelModel(
+    this.layout,
+    this.props.initial,
+    sightOf(this.wheelRef),
+    'onscrollend' in window,
+  );
   private readonly rows = keep(rowsOf);
   /** Stops reading the scroll position at every frame. */
   private stopFrames = () => {};
   /** Undoes what the mount set up. */
   private unmount = () => {};
-
-  /** The scroller as the model reads it; rendered in every case, it is there whenever an event comes. */
-  private sightOf(): WheelSight {
-    const ref = this.wheelRef;
-    return {
-      get top() {
-        return (ref.current as HTMLDivElement).scrollTop;
-      },
-      get rowHeight() {
-        return rowHeight(ref.current);
-      },
-      get lessMotion() {
-        return reducedMotion();
-      },
-    };
-  }
 
   /** Does what the model asked, in the order `WheelMoves` gives. */
   private apply(moves: WheelMoves) {
@@ -94,9 +98,9 @@ export class Wheel extends Component<WheelProps> implements WheelControl {
     if (moves.shown) this.forceUpdate();
     if (moves.halt) halt(wheel);
     if (moves.scroll) scroll(wheel, moves.scroll);
-    if (moves.frames) {
+    if (moves.frames !== undefined) {
       this.stopFrames();
-      this.stopFrames = moves.frames === 'start' ? everyFrame(this.readFrame) : () => {};
+      this.stopFrames = moves.frames ? everyFrame(this.readFrame) : () => {};
     }
     if (moves.pick !== undefined) this.props.onPick(this.props.kind.name, moves.pick);
   }

@@ -149,19 +149,19 @@ describe('a wheel coming to rest', () => {
 
   it('without scrollend, reads frames from the first scroll and settles once the position stands', () => {
     const { model, sight } = minuteWheel(5, { endsItself: false });
-    expect(model.scroll()).toEqual({ frames: 'start' });
+    expect(model.scroll()).toEqual({ frames: true });
     expect(model.scroll()).toEqual({});
     sight.top = rows(67);
     expect(model.frame()).toEqual({});
     sight.top = rows(68);
-    expect(standStill(model)).toEqual({ shown: true, pick: 8, frames: 'stop' });
-    expect(model.frame()).toEqual({ frames: 'stop' });
+    expect(standStill(model)).toEqual({ shown: true, pick: 8, frames: false });
+    expect(model.frame()).toEqual({ frames: false });
   });
 
   it('with scrollend, reads no frames while scrolling', () => {
     const { model } = minuteWheel(5);
     expect(model.scroll()).toEqual({});
-    expect(model.frame()).toEqual({ frames: 'stop' });
+    expect(model.frame()).toEqual({ frames: false });
   });
 });
 
@@ -177,9 +177,9 @@ describe('a wheel under a finger', () => {
     expect(model.resize()).toEqual({});
     expect(model.touchEnd(1)).toEqual({});
     expect(restAt(rows(69))).toEqual({});
-    expect(model.touchEnd(0)).toEqual({ frames: 'start' });
+    expect(model.touchEnd(0)).toEqual({ frames: true });
     sight.top = rows(70);
-    expect(standStill(model)).toEqual({ shown: true, pick: 10, frames: 'stop' });
+    expect(standStill(model)).toEqual({ shown: true, pick: 10, frames: false });
   });
 
   it('settles at the scroll end that follows the lift where the engine fires one', () => {
@@ -187,7 +187,7 @@ describe('a wheel under a finger', () => {
     model.touchStart();
     model.touchEnd(0);
     expect(restAt(rows(68))).toEqual({ shown: true, pick: 8 });
-    expect(model.frame()).toEqual({ frames: 'stop' });
+    expect(model.frame()).toEqual({ frames: false });
   });
 
   it.each<[string, (model: WheelModel) => WheelMoves]>([
@@ -359,8 +359,8 @@ describe('a wheel brought to rest through the picker', () => {
     model.scroll();
     sight.top = rows(66.6);
     model.settleNow();
-    expect(model.frame()).toEqual({ frames: 'stop' });
-    expect(model.scroll()).toEqual({ frames: 'start' });
+    expect(model.frame()).toEqual({ frames: false });
+    expect(model.scroll()).toEqual({ frames: true });
   });
 
   it('does nothing with a scroller with no layout', () => {

@@ -29,8 +29,8 @@ export interface WheelMoves {
   readonly scroll?: WheelScroll;
   /** The wheel shows another value: render it. */
   readonly shown?: true;
-  /** Read the scroll position at every frame (`frame()`) from now on, or no longer. */
-  readonly frames?: 'start' | 'stop';
+  /** Read the scroll position at every frame (`frame()`) from now on: true; no longer: false. */
+  readonly frames?: boolean;
   /** The value the person picked, to report. */
   readonly pick?: number;
 }
@@ -42,9 +42,10 @@ const STAY: WheelMoves = {};
  * each event makes of them. The view hands it every event and does the moves it returns.
  */
 export class WheelModel {
-  private shownValue: number;
-  /** The row the wheel sits at, or is on its way to. */
-  private row: number;
+  /** The value the wheel shows; read only. */
+  value: number;
+  /** The row the wheel sits at, or is on its way to; read only. */
+  index: number;
   /** The row a key, the native list or the picker is turning the wheel to; its glide is not a pick. */
   private steering: number | undefined;
   /**
@@ -59,7 +60,8 @@ export class WheelModel {
   // wheel has been on screen, it gets all its rows and turns to the same place, which looks the
   // same. A wheel on a page drawn ahead beside the screen keeps its few until the page slides in:
   // the tap that pushes it then restyles dozens of elements rather than hundreds.
-  private allDrawn = false;
+  /** Whether the view shows all the rows rather than the few around the value; read only. */
+  drawn = false;
   /** Whether all the rows are in the view, so the wheel can be turned; set once they are. */
   private turnable = false;
 
@@ -70,47 +72,33 @@ export class WheelModel {
     private readonly sight: WheelSight,
     endsItself: boolean,
   ) {
-    this.shownValue = initial;
-    this.row = centred(initial - layout.first, layout);
+    this.value = initial;
+    this.index = centred(initial - layout.first, layout);
     this.rest = new RestWatch(endsItself);
-  }
-
-  get value(): number {
-    return this.shownValue;
-  }
-
-  /** The row the wheel sits at, or is on its way to. */
-  get index(): number {
-    return this.row;
-  }
-
-  /** Whether the view shows all the rows rather than the few around the value. */
-  get drawn(): boolean {
-    return this.allDrawn;
   }
 
   /** The wheel has been on screen, or is about to move: it gets all its rows. */
   draw(): WheelMoves {
-    if (this.allDrawn) return STAY;
-    this.allDrawn = true;
+    if (this.drawn) return STAY;
+    this.drawn = true;
     return { drawAll: true };
   }
 
   /** All the rows are rendered: the wheel turns to the row its first frame showed. */
   rowsDrawn(): WheelMoves {
     this.turnable = true;
-    return this.place(this.row, false);
+    return this.place(this.index, false);
   }
 
   scroll(): WheelMoves {
-    return this.rest.scroll() ? { frames: 'start' } : STAY;
+    return this.rest.scroll() ? { frames: true } : STAY;
   }
 
   /** A frame while frames are read. */
   frame(): WheelMoves {
     const step = this.rest.frame(this.sight.top);
     if (step === 'watch') return STAY;
-    return { ...(step === 'settle' ? this.settle() : STAY), frames: 'stop' };
+    return { ...(step === 'settle' ? this.settle() : STAY), frames: false };
   }
 
   scrollEnd(): WheelMoves {
@@ -119,16 +107,14 @@ export class WheelModel {
 
   /** A finger lands: it takes over from any steering. */
   touchStart(): WheelMoves {
-    const moves = this.draw();
     this.rest.touchStart();
-    this.steering = undefined;
-    return moves;
+    return this.mouseWheel();
   }
 
   /** A touch ended, lifted or cancelled by the engine, with `fingersLeft` still down. */
   touchEnd(fingersLeft: number): WheelMoves {
     if (fingersLeft > 0) return STAY;
-    return this.rest.touchEnd() ? { frames: 'start' } : STAY;
+    return this.rest.touchEnd() ? { frames: true } : STAY;
   }
 
   /** A mouse wheel or a trackpad moves the scroller: it takes over from any steering. */
@@ -140,7 +126,7 @@ export class WheelModel {
 
   /** The scroller changed size, as rows sized in rem do with a new text size, or at a late layout. */
   resize(): WheelMoves {
-    return this.rest.touching ? STAY : this.place(this.row, false);
+    return this.rest.touching ? STAY : this.place(this.index, false);
   }
 
   /** A turn by key or from the native list: the person's pick. */
@@ -161,10 +147,10 @@ export class WheelModel {
     if (height === 0) return STAY;
     this.rest.stop();
     // A glide to a value already reported ends at its goal; any other motion stops where it is.
-    const index = this.steering ?? (this.resized(height) ? this.row : rowAt(sight.top, height, layout));
+    const index = this.steering ?? (this.resized(height) ? this.index : rowAt(sight.top, height, layout));
     this.steering = undefined;
-    this.row = centred(index, layout);
-    return { halt: true, ...this.place(this.row, false), ...this.commit(valueOfRow(index, layout), true) };
+    this.index = centred(index, layout);
+    return { halt: true, ...this.place(this.index, false), ...this.commit(valueOfRow(index, layout), true) };
   }
 
   /** Turns the wheel so row `index` sits in the band, first moving it `shift` rows at once. */
@@ -180,8 +166,8 @@ export class WheelModel {
 
   /** Shows a value; reports it when the person picked it. */
   private commit(next: number, report: boolean): WheelMoves {
-    if (next === this.shownValue) return STAY;
-    this.shownValue = next;
+    if (next === this.value) return STAY;
+    this.value = next;
     return report ? { shown: true, pick: next } : { shown: true };
   }
 
@@ -194,7 +180,7 @@ export class WheelModel {
     const { layout, sight } = this;
     const height = sight.rowHeight;
     if (height === 0) return STAY;
-    if (this.resized(height)) return this.place(this.row, false);
+    if (this.resized(height)) return this.place(this.index, false);
     const { top } = sight;
     if (this.steering !== undefined) {
       // A glide that a later key redirected ends early; only its arrival counts.
@@ -205,19 +191,19 @@ export class WheelModel {
     const pick = this.commit(valueOfRow(index, layout), true);
     if (!linedUp(top, index, height)) {
       // Between rows (the rule on iOS, which gets no CSS snap): glide onto the row; that settles again.
-      this.row = index;
+      this.index = index;
       return { ...this.place(index, true), ...pick };
     }
-    this.row = centred(index, layout);
-    return { ...(this.row === index ? STAY : this.place(this.row, false)), ...pick };
+    this.index = centred(index, layout);
+    return { ...(this.index === index ? STAY : this.place(this.index, false)), ...pick };
   }
 
   /** Turns the wheel to a value set by key, by the native list or by the picker, and shows it. */
   private turnTo(next: number, report: boolean): WheelMoves {
-    if (next === this.shownValue) return STAY;
+    if (next === this.value) return STAY;
     const drawing = this.draw();
-    const { shift, target } = steer(this.row, next, this.layout);
-    this.row = target;
+    const { shift, target } = steer(this.index, next, this.layout);
+    this.index = target;
     this.steering = target;
     return { ...drawing, ...this.place(target, true, shift), ...this.commit(next, report) };
   }
