@@ -1,11 +1,12 @@
 import { createRef, type ComponentChildren } from 'preact';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textsFor } from '../test/stack';
 import { StockTextsProvider, type StockTexts } from './localizations';
 import { platform } from './platform';
 import { TimePicker } from './timePicker';
+import { STILL_FRAMES } from './wheelScroll';
 
 vi.mock('./platform', () => ({ platform: vi.fn(() => 'android') }));
 
@@ -47,8 +48,8 @@ const wheel = (name: string) => screen.getByRole('spinbutton', { name });
 const ROW = 40;
 
 /** Gives every row a height, as a browser would lay them out. */
-function layOut() {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect);
+function layOut(height = ROW) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ height } as DOMRect);
 }
 
 /** The picker once it has drawn all its rows, after its first frame. */
@@ -239,6 +240,15 @@ describe('time picker scrolling', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it('marks every copy of the picked row, and moves the mark with the pick', async () => {
+    await renderDrawn(onDay(15, 5));
+    const picked = () =>
+      [...wheel('Minute').querySelectorAll('.time-picker__row--picked')].map((row) => row.textContent);
+    expect(picked()).toEqual(['05', '05', '05']);
+    fireEvent.keyDown(wheel('Minute'), { key: 'ArrowUp' });
+    await waitFor(() => expect(picked()).toEqual(['06', '06', '06']));
+  });
+
   // The engine cancels a touch that it cuts short: a switch of apps, the phone turned, too many fingers.
   it.each([
     ['to lift', fireEvent.touchEnd],
@@ -254,6 +264,118 @@ describe('time picker scrolling', () => {
     lift(period);
     await waitFor(() => expect(onChange.mock.calls).toEqual([[onDay(3, 5)]]));
     expect(period).toHaveAttribute('aria-valuetext', 'AM');
+  });
+});
+
+describe('time picker at rest where scrolls do not say when they end', () => {
+  /** Frames from now on come only when a test asks for them. */
+  function ownFrames() {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    return (count: number) => {
+      for (let frame = 0; frame < count; frame++) vi.advanceTimersToNextFrame();
+    };
+  }
+
+  /** jsdom says when a scroll ends, as an engine with `scrollend` does. */
+  const scrollEndEvent = Object.getOwnPropertyDescriptor(window, 'onscrollend') as PropertyDescriptor;
+
+  afterEach(() => {
+    vi.useRealTimers();
+    Object.defineProperty(window, 'onscrollend', scrollEndEvent);
+  });
+
+  it.each<[string, boolean]>([
+    ['reports once the wheel has stood still for a few frames, from the first of many scrolls', false],
+    ['where the engine fires scrollend, waits for it however long the wheel stands', true],
+  ])('%s', async (_, endsItself) => {
+    if (!endsItself) delete (window as Partial<Window>).onscrollend;
+    layOut();
+    const { onChange } = await renderDrawn(onDay(15, 5));
+    const frames = ownFrames();
+    const minute = wheel('Minute');
+    minute.scrollTop = 67 * ROW;
+    fireEvent.scroll(minute);
+    frames(1);
+    minute.scrollTop = 68 * ROW;
+    fireEvent.scroll(minute);
+    frames(2 * STILL_FRAMES);
+    expect(onChange.mock.calls).toEqual(endsItself ? [] : [[onDay(15, 8)]]);
+    fireEvent(minute, new Event('scrollend'));
+    expect(onChange.mock.calls).toEqual([[onDay(15, 8)]]);
+  });
+
+  it('after a finger lands and lifts, counts the still frames afresh, once a frame, and then reads no more', async () => {
+    delete (window as Partial<Window>).onscrollend;
+    layOut();
+    const { onChange } = await renderDrawn(onDay(15, 5));
+    const frames = ownFrames();
+    const minute = wheel('Minute');
+    minute.scrollTop = 68 * ROW;
+    fireEvent.scroll(minute);
+    frames(2);
+    fireEvent.touchStart(minute);
+    fireEvent.touchEnd(minute);
+    // The first frame reads where the wheel stands, the next ones that it stands there.
+    frames(STILL_FRAMES);
+    expect(onChange).not.toHaveBeenCalled();
+    frames(1);
+    expect(onChange.mock.calls).toEqual([[onDay(15, 8)]]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('unmounted while it reads frames, reads no more', async () => {
+    delete (window as Partial<Window>).onscrollend;
+    layOut();
+    const { unmount } = await renderDrawn(onDay(15, 5));
+    const frames = ownFrames();
+    fireEvent.scroll(wheel('Minute'));
+    frames(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('time picker on a new text size', () => {
+  /** The resize observers the wheels made; a test calls them as the engine would. */
+  const observers: { callback: () => void; observed: Element[] }[] = [];
+
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { callback: () => void; observed: Element[] };
+        constructor(callback: () => void) {
+          this.entry = { callback, observed: [] };
+          observers.push(this.entry);
+        }
+        observe(element: Element) {
+          this.entry.observed.push(element);
+        }
+        disconnect() {
+          this.entry.observed = [];
+        }
+      },
+    );
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('turns each wheel to the row of its value at the new row height, and lets go of the wheels once unmounted', async () => {
+    layOut();
+    const { unmount } = await renderDrawn(onDay(15, 5));
+    expect(observers.map(({ observed }) => observed)).toEqual([
+      [wheel('Hour')],
+      [wheel('Minute')],
+      [wheel('AM or PM')],
+    ]);
+    layOut(50);
+    observers.forEach(({ callback }) => callback());
+    expect(wheel('Hour').scrollTop).toBe((2 * 12 + 2) * 50);
+    expect(wheel('Minute').scrollTop).toBe((1 * 60 + 5) * 50);
+    expect(wheel('AM or PM').scrollTop).toBe(1 * 50);
+    unmount();
+    expect(observers.map(({ observed }) => observed)).toEqual([[], [], []]);
   });
 });
 
@@ -274,6 +396,27 @@ describe('time picker glides', () => {
       expect(glide.mock.calls.map(([options]) => options)).toEqual(glides);
       expect(minute.scrollTop).toBe(top);
       expect(minute).toHaveAttribute('aria-valuenow', '10');
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollTo;
+    }
+  });
+
+  it('a wheel that keys turn on past its middle copy before it settles jumps back there, then glides on', async () => {
+    layOut();
+    const glide = vi.fn<(options: ScrollToOptions) => void>();
+    Element.prototype.scrollTo = glide as Element['scrollTo'];
+    try {
+      await renderDrawn(onDay(15, 59));
+      const minute = wheel('Minute');
+      fireEvent.keyDown(minute, { key: 'ArrowUp' });
+      // Its glide to 00 in the copy below has not moved it yet.
+      expect(minute.scrollTop).toBe(119 * ROW);
+      fireEvent.keyDown(minute, { key: 'ArrowUp' });
+      expect(minute.scrollTop).toBe(59 * ROW);
+      expect(glide.mock.calls.map(([options]) => options)).toEqual([
+        { top: 120 * ROW, behavior: 'smooth' },
+        { top: 61 * ROW, behavior: 'smooth' },
+      ]);
     } finally {
       delete (Element.prototype as Partial<Element>).scrollTo;
     }
@@ -309,6 +452,30 @@ describe('time picker brought to rest through its ref', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('drops the box of a wheel it stops, which ends the engine’s fling, and gives the box back as it was', async () => {
+    /** Each wheel's display at each reading of its own layout. */
+    const displays: [string | null, string][] = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.getAttribute('role') === 'spinbutton') displays.push([this.ariaLabel, this.style.display]);
+      return { height: ROW } as DOMRect;
+    });
+    const { picker } = await renderDrawn(onDay(15, 5));
+    const minute = wheel('Minute');
+    minute.style.display = 'grid';
+    minute.scrollTop = 66.6 * ROW;
+    fireEvent.scroll(minute);
+    fireEvent(minute, new Event('scrollend'));
+    expect(displays).toEqual([]);
+    act(() => picker.current?.settle());
+    expect(displays).toEqual([
+      ['Hour', 'none'],
+      ['Minute', 'none'],
+      ['AM or PM', 'none'],
+    ]);
+    expect(minute.style.display).toBe('grid');
+    expect(wheel('Hour').style.display).toBe('');
+  });
+
   it('ends a key glide at its goal, which was reported already', async () => {
     layOut();
     const { onChange, picker } = await renderDrawn(onDay(15, 5));
@@ -339,13 +506,33 @@ describe('time picker start-up', () => {
     expect(rowsOf('AM or PM')).toEqual(['', 'AM', 'PM', '', '']);
     expect(wheel('Minute').scrollTop).toBe(0);
     await waitFor(() => expect(rowsOf('AM or PM')).toEqual(['AM', 'PM']));
+    // Nothing but the rows is seen in the wheel.
+    expect(wheel('AM or PM').textContent).toBe('AMPM');
     expect(rowsOf('Minute')).toHaveLength(3 * 60);
     expect(rowsOf('Hour')).toHaveLength(5 * 12);
   });
 
-  it('draws every row as soon as a finger lands on a wheel', () => {
+  it('unmounted before its first frame, leaves nothing running, and its old wheels start nothing', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const { unmount } = renderPicker(onDay(15, 5));
+      const minute = wheel('Minute');
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      fireEvent.touchStart(minute);
+      fireEvent.touchEnd(minute);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a finger lands on it', fireEvent.touchStart],
+    ['a mouse wheel turns it', fireEvent.wheel],
+  ])('draws every row of a wheel as soon as %s', (_, event) => {
     renderPicker(onDay(15, 5));
-    fireEvent.touchStart(wheel('Hour'));
+    event(wheel('Hour'));
     expect(rowsOf('Hour')).toHaveLength(5 * 12);
   });
 });
@@ -381,5 +568,18 @@ describe('time picker on iOS', () => {
   it('has no native lists elsewhere', () => {
     renderPicker(onDay(15, 5), zh);
     expect(screen.queryAllByRole('combobox')).toEqual([]);
+  });
+
+  // iOS lines the rows up itself, at the end of the momentum; a CSS snap would fight it.
+  it.each([
+    ['ios', false],
+    ['android', true],
+  ] as const)('on %s, snaps the wheels to rows with CSS: %s', (look, snaps) => {
+    vi.mocked(platform).mockReturnValue(look);
+    renderPicker(onDay(15, 5));
+    for (const element of screen.getAllByRole('spinbutton')) {
+      expect(element).toHaveClass('time-picker__wheel');
+      expect(element.classList.contains('time-picker__wheel--snap')).toBe(snaps);
+    }
   });
 });
