@@ -8,6 +8,7 @@ import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
 import { fireEvent, screen } from '@testing-library/preact';
 import type { PageRoute } from './toolkit/navigator';
+import { LOOKS, type Platform } from './toolkit/platform';
 
 function screenOf(route: PageRoute<unknown> | null) {
   if (route === null) return null;
@@ -143,9 +144,10 @@ describe('app start', () => {
       render(null, root);
       root.remove();
     }
+    document.documentElement.className = '';
   });
 
-  function start(hash: string, languages: string[] = ['zh-CN']) {
+  function start(hash: string, languages: string[] = ['zh-CN'], look: Platform = 'android') {
     const root = document.createElement('div');
     document.body.append(root);
     roots.push(root);
@@ -155,6 +157,7 @@ describe('app start', () => {
       root,
       url: new URL(`http://h/index.html${hash}`),
       languages,
+      look,
       host: fakeHistory().host,
     });
     show();
@@ -179,18 +182,22 @@ describe('app start', () => {
     host.remove();
   });
 
-  it('applies the look and the title, logs the route and sends nothing at start', () => {
-    const { host, log, stack } = start('#sceneIndex');
-    expect(stack.stack).toHaveLength(1);
-    expect(document.title).toBe('智能场景');
-    expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
-    expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');
-    expect(document.documentElement.dir).toBe('ltr');
-    expect(log.mock.calls).toEqual([['route is sceneIndex']]);
-    expect(screen.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeInTheDocument();
-    expect(host.texts).toEqual([]);
-    host.remove();
-  });
+  it.each(LOOKS)(
+    'in the %s look, applies the look and the title, logs the route and sends nothing at start',
+    (look) => {
+      const { host, log, stack } = start('#sceneIndex', ['zh-CN'], look);
+      expect(stack.stack).toHaveLength(1);
+      expect(document.title).toBe('智能场景');
+      expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
+      expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');
+      expect(document.documentElement.dir).toBe('ltr');
+      expect(document.documentElement.className).toBe(`platform-${look}`);
+      expect(log.mock.calls).toEqual([['route is sceneIndex']]);
+      expect(screen.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeInTheDocument();
+      expect(host.texts).toEqual([]);
+      host.remove();
+    },
+  );
 
   it.each([
     [['zh-CN'], '返回', null],

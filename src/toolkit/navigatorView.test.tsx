@@ -1,10 +1,12 @@
 // Preact's own checks, among them the warning for a render asked of a component that has gone.
 import 'preact/debug';
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { renderStack } from '../test/stack';
-import { PageRoute } from './navigator';
+import { renderStack, textsFor } from '../test/stack';
+import { AppView } from './app';
+import { Navigator, PageRoute } from './navigator';
 import { framesOf, LEAVE } from './pageSlides';
+import { LOOKS } from './platform';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
 import { TitleBar } from './widgets';
 
@@ -57,32 +59,51 @@ describe('stack view', () => {
     expect(container.querySelectorAll('.page')).toHaveLength(1);
   });
 
-  it('keeps a popped page drawn, inert and hidden, while it slides out, and takes it out once the slide is over', async () => {
-    // jsdom runs no animations: each slide is one that ends when the test says.
-    const slides: { page: Element; frames: Keyframe[]; end: () => void }[] = [];
-    Element.prototype.animate = function (this: Element, frames: Keyframe[]) {
-      let end = () => {};
-      const finished = new Promise<Animation>((done) => (end = () => done(animation)));
-      const animation = { finished } as Animation;
-      slides.push({ page: this, frames, end });
-      return animation;
-    };
-    try {
-      const { container, navigator } = renderStack(() => new Counter('first'));
-      act(() => void navigator.push(new PageRoute(() => new Plain())));
-      slides.splice(0).forEach((slide) => slide.end());
-      act(() => navigator.pop());
-      const leaving = container.querySelector('.page--leaving');
-      expect(leaving).toHaveTextContent('plain');
-      expect(leaving).toHaveAttribute('inert');
-      expect(leaving).toHaveAttribute('aria-hidden', 'true');
-      expect(slides.find((slide) => slide.page === leaving)?.frames).toEqual(framesOf(LEAVE));
-      slides.forEach((slide) => slide.end());
-      await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
-      expect(screen.queryByText('plain')).toBeNull();
-    } finally {
-      delete (Element.prototype as Partial<Element>).animate;
-    }
+  it.each(LOOKS)(
+    'in the %s look, keeps a popped page drawn, inert and hidden, while it slides out in that look, and takes it out once the slide is over',
+    async (look) => {
+      // jsdom runs no animations: each slide is one that ends when the test says.
+      const slides: { page: Element; frames: Keyframe[]; end: () => void }[] = [];
+      Element.prototype.animate = function (this: Element, frames: Keyframe[]) {
+        let end = () => {};
+        const finished = new Promise<Animation>((done) => (end = () => done(animation)));
+        const animation = { finished } as Animation;
+        slides.push({ page: this, frames, end });
+        return animation;
+      };
+      try {
+        const { container, navigator } = renderStack(() => new Counter('first'), 'zh-CH', look);
+        act(() => void navigator.push(new PageRoute(() => new Plain())));
+        slides.splice(0).forEach((slide) => slide.end());
+        act(() => navigator.pop());
+        const leaving = container.querySelector('.page--leaving');
+        expect(leaving).toHaveTextContent('plain');
+        expect(leaving).toHaveAttribute('inert');
+        expect(leaving).toHaveAttribute('aria-hidden', 'true');
+        expect(slides.find((slide) => slide.page === leaving)?.frames).toEqual(framesOf(look, LEAVE));
+        slides.forEach((slide) => slide.end());
+        await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
+        expect(screen.queryByText('plain')).toBeNull();
+      } finally {
+        delete (Element.prototype as Partial<Element>).animate;
+      }
+    },
+  );
+
+  it('draws the pages anew in a look given anew, covered ones too', () => {
+    const navigator = new Navigator(new PageRoute(() => new Plain()));
+    const texts = textsFor('zh-CH');
+    const { rerender } = render(<AppView navigator={navigator} texts={texts} look="android" />);
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    const icons = () =>
+      screen
+        .getAllByRole('button', { name: '返回', hidden: true })
+        .map((back) => back.querySelector('path')?.getAttribute('d'));
+    const [android] = icons();
+    rerender(<AppView navigator={navigator} texts={texts} look="ios" />);
+    const [ios] = icons();
+    expect(ios).not.toBe(android);
+    expect(icons()).toEqual([ios, ios]);
   });
 
   it('makes the state once per page and rebuilds it on setState', () => {

@@ -2,7 +2,7 @@ import { Component, createRef } from 'preact';
 import { afterShown, everyFrame } from './frames';
 import { keep } from './keep';
 import { reducedMotion } from './motion';
-import { platform } from './platform';
+import type { LookContext } from './platform';
 import { nativeList, spinButton, type SpinKind } from './spinButton';
 import type { WheelName } from './timeOfDay';
 import { layoutOf, rowHeight, rowsOf } from './wheelRows';
@@ -262,7 +262,7 @@ export class Wheel extends Component<WheelProps> implements WheelControl {
   override render() {
     const { kind, lang } = this.props;
     const { drawn } = this;
-    const ios = platform() === 'ios';
+    const ios = (this.context as LookContext).look === 'ios';
     return (
       <div class="time-picker__column">
         <div
