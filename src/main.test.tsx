@@ -2,11 +2,12 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, routeDispatch } from './main';
 import { startApp, initialRouteName } from './toolkit/app';
+import { SLIDE_MS } from './toolkit/pageSlides';
 import { fakeHistory } from './test/fakeHistory';
 import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import type { PageRoute } from './toolkit/navigator';
 import { LOOKS, type Platform } from './toolkit/platform';
 
@@ -153,15 +154,16 @@ describe('app start', () => {
     roots.push(root);
     const host = installFakeHost();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { stack, show } = startApp(new MyApp(), {
+    const history = fakeHistory();
+    const app = startApp(new MyApp(), {
       root,
       url: new URL(`http://h/index.html${hash}`),
       languages,
       look,
-      host: fakeHistory().host,
+      host: history.host,
     });
-    show();
-    return { root, host, log, stack };
+    app.show();
+    return { root, host, log, stack: app.stack, app, history };
   }
 
   it.each<[string, string[], string[], string]>([
@@ -192,12 +194,43 @@ describe('app start', () => {
       expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');
       expect(document.documentElement.dir).toBe('ltr');
       expect(document.documentElement.className).toBe(`platform-${look}`);
+      // The style sheet hides a covered page once its slide is over.
+      expect(document.documentElement.style.getPropertyValue('--slide-ms')).toBe(`${SLIDE_MS}ms`);
       expect(log.mock.calls).toEqual([['route is sceneIndex']]);
       expect(screen.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeInTheDocument();
       expect(host.texts).toEqual([]);
       host.remove();
     },
   );
+
+  it.each([
+    [
+      'a route it knows opens that route in place of every page',
+      '#timerScene?repeat=0100000',
+      'timerScene?repeat=0100000',
+      1,
+      '重复 周一',
+    ],
+    ["any other, the host's own, leaves the pages as they are", '#elsewhere', 'sceneIndex', 2, '重复 仅限一次'],
+  ])('a fragment the host changes to %s', (_name, hash, route, pages, repeat) => {
+    const { app, history, host, stack } = start('#sceneIndex');
+    fireEvent.click(screen.getByRole('button', { name: '定时' }));
+    act(() => history.hashChange(hash));
+    act(() => history.settle());
+    expect(app.route).toBe(route);
+    expect(stack.stack).toHaveLength(pages);
+    expect(screen.getByRole('button', { name: repeat })).toBeInTheDocument();
+    host.remove();
+  });
+
+  it('marks the point a press on a row began, for the ripple from it', () => {
+    const { host } = start('#sceneIndex');
+    const row = screen.getByRole('button', { name: '定时' });
+    fireEvent.pointerDown(row, { clientX: 30, clientY: 12 });
+    expect(row.style.getPropertyValue('--press-x')).toBe('30px');
+    expect(row.style.getPropertyValue('--press-y')).toBe('12px');
+    host.remove();
+  });
 
   it.each([
     [['zh-CN'], '返回', null],
