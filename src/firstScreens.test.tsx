@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { options, render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { FIRST_SCREEN_PATHS, renderFirstScreens } from './firstScreens';
@@ -6,7 +6,7 @@ import { FIRST_FRAME, LIVE_EVENT, START_EVENT, showFirstScreen, type Handover } 
 import { startApp } from './toolkit/app';
 import { LOOKS, detectPlatform, type Platform } from './toolkit/platform';
 import { followPixelRatio } from './toolkit/hairline';
-import { QUERY_VALUES, queryValuesOf } from './toolkit/queryValues';
+import { QUERY_VALUE } from './toolkit/queryValues';
 import { fakeHistory } from './test/fakeHistory';
 
 const roots: HTMLElement[] = [];
@@ -48,12 +48,11 @@ function markup(root: HTMLElement, frameOnly = false): string {
   const copy = root.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('[data-page]').forEach((el) => el.removeAttribute('data-page'));
   if (frameOnly) {
-    copy.querySelectorAll(`[${QUERY_VALUES}]`).forEach((el) => {
-      for (const prop of queryValuesOf(el.getAttribute(QUERY_VALUES))) {
-        if (prop === 'children') el.replaceChildren();
-        else el.removeAttribute(prop);
-      }
-      el.removeAttribute(QUERY_VALUES);
+    copy.querySelectorAll(`[${QUERY_VALUE}]`).forEach((el) => {
+      const prop = el.getAttribute(QUERY_VALUE) as string;
+      if (prop === 'children') el.replaceChildren();
+      else el.removeAttribute(prop);
+      el.removeAttribute(QUERY_VALUE);
     });
   }
   copy.querySelectorAll('*').forEach((el) => {
@@ -96,6 +95,29 @@ describe('first screens rendered at build', () => {
       const keys = new Set(controls.map((control) => control.dataset.control));
       expect(keys.has(undefined)).toBe(false);
       expect(keys.size).toBe(controls.length);
+    }
+  });
+
+  // The build renders them with Preact as it comes, with no hook of its own; a test's tools bring one.
+  it.each([
+    ['none', undefined],
+    ['one, which sees every element', vi.fn<NonNullable<typeof options.vnode>>()],
+  ])("leave Preact's hook for new elements as they find it: %s", (_name, hook) => {
+    // Preact calls its hooks without a `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const own = options.vnode;
+    const setHook = (value: typeof own) => {
+      if (value) options.vnode = value;
+      else delete options.vnode;
+    };
+    setHook(hook);
+    try {
+      renderFirstScreens('android');
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      expect(options.vnode).toBe(hook);
+      if (hook) expect(hook).toHaveBeenCalledWith(expect.objectContaining({ type: 'h1' }));
+    } finally {
+      setHook(own);
     }
   });
 

@@ -5,19 +5,22 @@ import { AppView } from './toolkit/app';
 import { Navigator } from './toolkit/navigator';
 import { loadTexts, resolveLocale } from './toolkit/localizations';
 import type { Platform } from './toolkit/platform';
-import { QUERY_VALUES, queryValuesOf } from './toolkit/queryValues';
+import { QUERY_VALUE, type QueryValueProp } from './toolkit/queryValues';
 
 /** The paths of the routes a host opens the module on, each of which gets a first screen. */
 export const FIRST_SCREEN_PATHS = ['sceneIndex', 'timerScene'] as const;
 
 /**
- * Leaves out what only the bundle knows: the values of the route's query, filled in once the
- * bundle has run, with the mark that names them, and the stack's page ids.
+ * Leaves out what only the bundle knows: the stack's page ids, and the values of the route's
+ * query, filled in once the bundle has run, with the mark that names them.
  */
 function withoutQueryValues(props: Record<string, unknown>): void {
   delete props['data-page'];
+  const prop = props[QUERY_VALUE] as QueryValueProp | undefined;
+  if (!prop) return;
   // A prop of no value is rendered as none.
-  for (const prop of [...queryValuesOf(props[QUERY_VALUES]), QUERY_VALUES]) props[prop] = null;
+  props[prop] = null;
+  props[QUERY_VALUE] = null;
 }
 
 /**

@@ -171,7 +171,7 @@ describe('the moves of each look', () => {
       // A page uncovered comes back from where it was covered to; one in place shows in full.
       expect(framesOf(look, UNCOVER)[0]).toEqual(framesOf(look, COVER)[1]);
       expect(framesOf(look, ENTER)[0]).toEqual(framesOf(look, LEAVE)[1]);
-      for (const move of [ENTER, COVER, LEAVE, UNCOVER]) {
+      for (const move of [ENTER, COVER, LEAVE, UNCOVER] as const) {
         const inPlace = framesOf(look, move).find((frame) => place(frame) === 0);
         expect(shown(inPlace)).toBe(1);
       }

@@ -1,16 +1,13 @@
 /**
- * The attribute that names which props of an element show values of the route's query
- * (`children` for its content). Only the bundle knows them: the first screen the build renders
- * for the route leaves these props out, and the bundle fills them in as it takes that screen over.
+ * The attribute that names the prop of an element that shows a value of the route's query
+ * (`children` for its content). Only the bundle knows that value: the first screen the build
+ * renders for the route leaves the prop out, and the bundle fills it in as it takes that screen
+ * over.
  */
-export const QUERY_VALUES = 'data-query-values';
+export const QUERY_VALUE = 'data-query-value';
 
-/** An element's props that can show values of the route's query. */
+/** An element's props that can show a value of the route's query. */
 export type QueryValueProp = 'children' | 'aria-label';
 
-/** Marks an element's `props` as showing values of the route's query. */
-export const queryValues = (...props: QueryValueProp[]) => ({ [QUERY_VALUES]: props.join(' ') });
-
-/** The props that the mark of an element names; none where it has no mark. */
-export const queryValuesOf = (mark: unknown): QueryValueProp[] =>
-  typeof mark === 'string' ? (mark.split(' ') as QueryValueProp[]) : [];
+/** Marks an element's `prop` as showing a value of the route's query. */
+export const queryValue = (prop: QueryValueProp) => ({ [QUERY_VALUE]: prop });
