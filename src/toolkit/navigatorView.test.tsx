@@ -90,20 +90,25 @@ describe('stack view', () => {
     },
   );
 
-  it('draws the pages anew in a look given anew, covered ones too', () => {
+  /** Each page's back button: its name and its icon. */
+  const backs = () =>
+    screen
+      .getAllByRole('button', { name: /^(返回|Back)$/, hidden: true })
+      .map((back) => [back.getAttribute('aria-label'), back.querySelector('path')?.getAttribute('d')]);
+
+  it.each([
+    ['the look', { look: 'ios' as const }],
+    ['the stock texts', { texts: textsFor('en-US') }],
+  ])('draws every page anew, covered ones too, in %s given anew', (_name, anew) => {
     const navigator = new Navigator(new PageRoute(() => new Plain()));
-    const texts = textsFor('zh-CH');
-    const { rerender } = render(<AppView navigator={navigator} texts={texts} look="android" />);
+    const before = { texts: textsFor('zh-CH'), look: 'android' as const };
+    const { rerender } = render(<AppView navigator={navigator} {...before} />);
     act(() => void navigator.push(new PageRoute(() => new Plain())));
-    const icons = () =>
-      screen
-        .getAllByRole('button', { name: '返回', hidden: true })
-        .map((back) => back.querySelector('path')?.getAttribute('d'));
-    const [android] = icons();
-    rerender(<AppView navigator={navigator} texts={texts} look="ios" />);
-    const [ios] = icons();
-    expect(ios).not.toBe(android);
-    expect(icons()).toEqual([ios, ios]);
+    const [old] = backs();
+    rerender(<AppView navigator={navigator} {...before} {...anew} />);
+    const [now] = backs();
+    expect(now).not.toEqual(old);
+    expect(backs()).toEqual([now, now]);
   });
 
   it('makes the state once per page and rebuilds it on setState', () => {
