@@ -71,10 +71,11 @@ describe('first screens rendered at build', () => {
   const cases = LOOKS.flatMap((look) => FIRST_SCREEN_PATHS.map((path) => [look, path, hashes[path]] as const));
 
   it.each(cases)(
-    'in the %s look, %s is the screen the bundle renders, but for the values of the query',
+    "in the %s look, %s is the screen the bundle renders, but for the values of the query and the stack's page ids",
     (look, path, hash) => {
       const shown = document.createElement('div');
       shown.append(fragmentOf(renderFirstScreens(look)[path]));
+      expect(shown.querySelector('[data-page]')).toBeNull();
       expect(markup(shown)).toBe(markup(start(hash, look), true));
     },
   );

@@ -7,7 +7,7 @@ import { fakeHistory } from './test/fakeHistory';
 import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import type { PageRoute } from './toolkit/navigator';
 import { LOOKS, type Platform } from './toolkit/platform';
 
@@ -212,6 +212,7 @@ describe('app start', () => {
       '重复 周一',
     ],
     ["any other, the host's own, leaves the pages as they are", '#elsewhere', 'sceneIndex', 2, '重复 仅限一次'],
+    ["none, the host's own too, leaves the pages as they are", '', 'sceneIndex', 2, '重复 仅限一次'],
   ])('a fragment the host changes to %s', (_name, hash, route, pages, repeat) => {
     const { app, history, host, stack } = start('#sceneIndex');
     fireEvent.click(screen.getByRole('button', { name: '定时' }));
@@ -222,6 +223,27 @@ describe('app start', () => {
     expect(screen.getByRole('button', { name: repeat })).toBeInTheDocument();
     host.remove();
   });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120.0 Mobile', 'android'],
+  ])(
+    "on the host's page on %s, starts on the page's root, fragment and languages, in the engine's look",
+    (_name, userAgent, look) => {
+      const root = document.createElement('div');
+      root.id = 'app';
+      document.body.append(root);
+      roots.push(root);
+      history.replaceState(null, '', '/index.html#timerScene?repeat=0100000');
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      startApp(new MyApp()).show();
+      expect(within(root).getByRole('button', { name: '重复 周一' })).toBeInTheDocument();
+      expect(within(root).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+      expect(document.documentElement.className).toBe(`platform-${look}`);
+    },
+  );
 
   it('marks the point a press on a row began, for the ripple from it', () => {
     const { host } = start('#sceneIndex');

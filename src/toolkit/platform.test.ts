@@ -23,6 +23,12 @@ describe('the look an engine gets', () => {
       'ios',
     ],
     [
+      "a Mac's browser emulating touch, which reports one touch point",
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+      1,
+      'android',
+    ],
+    [
       'a Mac, which has no touch screen',
       'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15',
       0,

@@ -26,4 +26,14 @@ describe('title bar', () => {
     await user.tab();
     expect(screen.getByRole('button', { name: '下一步' })).toHaveFocus();
   });
+
+  it.each([
+    ['ios', 'a chevron, one stroke', 1],
+    ['android', 'an arrow, a shaft and a head', 2],
+  ] as const)('in the %s look, shows on its back button %s', (look, _icon, strokes) => {
+    renderStack(() => new Titled(), 'zh-CH', look);
+    const icon = screen.getByRole('button', { name: '返回' }).querySelector('path')?.getAttribute('d');
+    // Each stroke of a path starts with a move.
+    expect(icon?.match(/M/g)).toHaveLength(strokes);
+  });
 });
