@@ -44,6 +44,9 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * closed without a message, the history rewound to one entry, the route logged).
  * 0.07 KB for hairlines one device pixel thick at any pixel ratio, 2.625 included (widths set
  * from the ratio by the page's own script, and set again when it changes).
+ * 0.07 KB buy no behaviour: the look handed down to the controls by a context rather than read
+ * from a module's cache, and a mark on each element that shows a value of the route's query, so
+ * the build renders both looks from one import of the app and no class name is listed twice.
  */
 export const sizeBudget = { maxGzipKB: 18.65 };
 /**

@@ -1,17 +1,10 @@
 import { runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
-import type { Platform } from '../src/toolkit/platform';
 import { compileInlineScript } from './inlineScript';
 
 type FirstScreens = typeof import('../src/firstScreens');
 type FirstScreenScript = typeof import('../src/firstScreenScript');
 type PlatformModule = typeof import('../src/toolkit/platform');
 type HairlineModule = typeof import('../src/toolkit/hairline');
-
-/** The look's stand-in navigator for rendering its screens at build. */
-export const LOOK_NAVIGATORS: Record<Platform, Pick<Navigator, 'userAgent' | 'maxTouchPoints'>> = {
-  android: { userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile', maxTouchPoints: 5 },
-  ios: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile', maxTouchPoints: 5 },
-};
 
 /**
  * Imports a module of the app into this process, on a fresh module graph. The screens' style
@@ -25,21 +18,6 @@ async function importApp<T>(path: string): Promise<T> {
     load: (id) => (id === '\0styleless' ? 'export {}' : undefined),
   };
   return (await runnerImport<T>(path, { logLevel: 'error', plugins: [styleless] })).module;
-}
-
-/**
- * Each look's first screen of each route, rendered from the screens themselves, each look in
- * a module graph of its own whose toolkit sees that look's navigator.
- */
-async function renderLook(look: Platform): Promise<Record<string, string>> {
-  const own = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  Object.defineProperty(globalThis, 'navigator', { value: LOOK_NAVIGATORS[look], configurable: true });
-  try {
-    return (await importApp<FirstScreens>('/src/firstScreens.tsx')).renderFirstScreens();
-  } finally {
-    if (own) Object.defineProperty(globalThis, 'navigator', own);
-    else delete (globalThis as { navigator?: unknown }).navigator;
-  }
 }
 
 /**
@@ -62,11 +40,10 @@ export function firstScreensHtml(): Plugin {
         const platform = await importApp<PlatformModule>('/src/toolkit/platform.ts');
         const hairline = await importApp<HairlineModule>('/src/toolkit/hairline.ts');
         const script = await importApp<FirstScreenScript>('/src/firstScreenScript.ts');
+        const screens = await importApp<FirstScreens>('/src/firstScreens.tsx');
         const tags: HtmlTagDescriptor[] = [];
-        for (const look of ['android', 'ios'] as const) {
-          if (platform.detectPlatform(LOOK_NAVIGATORS[look]) !== look)
-            throw new Error(`the ${look} look's stand-in navigator gets another look`);
-          for (const [path, markup] of Object.entries(await renderLook(look))) {
+        for (const look of platform.LOOKS) {
+          for (const [path, markup] of Object.entries(screens.renderFirstScreens(look))) {
             tags.push({
               tag: 'template',
               attrs: { id: `first-screen-${look}-${path}` },

@@ -1,19 +1,13 @@
-import { render } from 'preact';
+import { options, render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { FIRST_SCREEN_PATHS, renderFirstScreens } from './firstScreens';
 import { FIRST_FRAME, LIVE_EVENT, START_EVENT, showFirstScreen, type Handover } from './firstScreenScript';
 import { startApp } from './toolkit/app';
-import { detectPlatform, platform, type Platform } from './toolkit/platform';
+import { LOOKS, detectPlatform, type Platform } from './toolkit/platform';
 import { followPixelRatio } from './toolkit/hairline';
+import { QUERY_VALUE } from './toolkit/queryValues';
 import { fakeHistory } from './test/fakeHistory';
-
-vi.mock('./toolkit/platform', async (original) => ({
-  ...(await original<typeof import('./toolkit/platform')>()),
-  platform: vi.fn(() => 'android'),
-}));
-
-const LOOKS: Platform[] = ['android', 'ios'];
 
 const roots: HTMLElement[] = [];
 afterEach(() => {
@@ -24,7 +18,7 @@ afterEach(() => {
   document.documentElement.className = '';
 });
 
-function start(hash: string, fill?: DocumentFragment): HTMLElement {
+function start(hash: string, look: Platform, fill?: DocumentFragment): HTMLElement {
   const root = document.createElement('div');
   if (fill) root.append(fill);
   document.body.append(root);
@@ -34,6 +28,7 @@ function start(hash: string, fill?: DocumentFragment): HTMLElement {
     root,
     url: new URL(`http://h/index.html${hash}`),
     languages: ['zh-CN'],
+    look,
     host: fakeHistory().host,
   }).show();
   return root;
@@ -53,8 +48,12 @@ function markup(root: HTMLElement, frameOnly = false): string {
   const copy = root.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('[data-page]').forEach((el) => el.removeAttribute('data-page'));
   if (frameOnly) {
-    copy.querySelectorAll('.time-picker, .repeat-row__summary').forEach((el) => el.replaceChildren());
-    copy.querySelectorAll('.repeat-row').forEach((el) => el.removeAttribute('aria-label'));
+    copy.querySelectorAll(`[${QUERY_VALUE}]`).forEach((el) => {
+      const prop = el.getAttribute(QUERY_VALUE) as string;
+      if (prop === 'children') el.replaceChildren();
+      else el.removeAttribute(prop);
+      el.removeAttribute(QUERY_VALUE);
+    });
   }
   copy.querySelectorAll('*').forEach((el) => {
     const attributes = [...el.attributes].map((a) => [a.name, a.value] as const).sort(([a], [b]) => a.localeCompare(b));
@@ -72,29 +71,27 @@ describe('first screens rendered at build', () => {
   const cases = LOOKS.flatMap((look) => FIRST_SCREEN_PATHS.map((path) => [look, path, hashes[path]] as const));
 
   it.each(cases)(
-    'in the %s look, %s is the screen the bundle renders, but for the values of the query',
+    "in the %s look, %s is the screen the bundle renders, but for the values of the query and the stack's page ids",
     (look, path, hash) => {
-      vi.mocked(platform).mockReturnValue(look);
       const shown = document.createElement('div');
-      shown.append(fragmentOf(renderFirstScreens()[path]));
-      expect(markup(shown)).toBe(markup(start(hash), true));
+      shown.append(fragmentOf(renderFirstScreens(look)[path]));
+      expect(shown.querySelector('[data-page]')).toBeNull();
+      expect(markup(shown)).toBe(markup(start(hash, look), true));
     },
   );
 
   it.each(cases)('in the %s look, %s is taken over in place, values and all', (look, path, hash) => {
-    vi.mocked(platform).mockReturnValue(look);
-    const fresh = markup(start(hash));
-    const fill = fragmentOf(renderFirstScreens()[path]);
+    const fresh = markup(start(hash, look));
+    const fill = fragmentOf(renderFirstScreens(look)[path]);
     const [title, back] = [fill.querySelector('h1'), fill.querySelector('button')];
-    const root = start(hash, fill);
+    const root = start(hash, look, fill);
     expect(root.querySelector('h1')).toBe(title);
     expect(root.querySelector('button')).toBe(back);
     expect(markup(root)).toBe(fresh);
   });
 
   it.each(LOOKS)('in the %s look, name every control by a key of its own', (look) => {
-    vi.mocked(platform).mockReturnValue(look);
-    for (const markup of Object.values(renderFirstScreens())) {
+    for (const markup of Object.values(renderFirstScreens(look))) {
       const controls = [...fragmentOf(markup).querySelectorAll('button')];
       const keys = new Set(controls.map((control) => control.dataset.control));
       expect(keys.has(undefined)).toBe(false);
@@ -102,11 +99,31 @@ describe('first screens rendered at build', () => {
     }
   });
 
+  // The build renders them with Preact as it comes, with no hook of its own; a test's tools bring one.
+  it.each([
+    ['none', undefined],
+    ['one, which sees every element', vi.fn<NonNullable<typeof options.vnode>>()],
+  ])("leave Preact's hook for new elements as they find it: %s", (_name, hook) => {
+    // Preact calls its hooks without a `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const own = options.vnode;
+    const setHook = (value: typeof own) => {
+      if (value) options.vnode = value;
+      else delete options.vnode;
+    };
+    setHook(hook);
+    try {
+      renderFirstScreens('android');
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      expect(options.vnode).toBe(hook);
+      if (hook) expect(hook).toHaveBeenCalledWith(expect.objectContaining({ type: 'h1' }));
+    } finally {
+      setHook(own);
+    }
+  });
+
   it('differ between the looks where the screens do', () => {
-    const [android, ios] = LOOKS.map((look) => {
-      vi.mocked(platform).mockReturnValue(look);
-      return renderFirstScreens().sceneIndex;
-    });
+    const [android, ios] = LOOKS.map((look) => renderFirstScreens(look).sceneIndex);
     expect(android).not.toBe(ios);
   });
 });

@@ -1,29 +1,34 @@
 import { options } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { MyApp } from './main';
+import { AppView } from './toolkit/app';
 import { Navigator } from './toolkit/navigator';
-import { NavigatorView } from './toolkit/navigatorView';
 import { loadTexts, resolveLocale } from './toolkit/localizations';
+import type { Platform } from './toolkit/platform';
+import { QUERY_VALUE, type QueryValueProp } from './toolkit/queryValues';
 
 /** The paths of the routes a host opens the module on, each of which gets a first screen. */
 export const FIRST_SCREEN_PATHS = ['sceneIndex', 'timerScene'] as const;
 
 /**
- * Leaves out what only the bundle knows: the values of the route's query (the wheels and the
- * repeat summary), filled in once the bundle has run, and the stack's page ids.
+ * Leaves out what only the bundle knows: the stack's page ids, and the values of the route's
+ * query, filled in once the bundle has run, with the mark that names them.
  */
 function withoutQueryValues(props: Record<string, unknown>): void {
   delete props['data-page'];
-  if (props.class === 'time-picker' || props.class === 'repeat-row__summary') props.children = null;
-  if (String(props.class).split(' ').includes('repeat-row')) delete props['aria-label'];
+  const prop = props[QUERY_VALUE] as QueryValueProp | undefined;
+  if (!prop) return;
+  // A prop of no value is rendered as none.
+  props[prop] = null;
+  props[QUERY_VALUE] = null;
 }
 
 /**
- * Run at build only, not in the bundle: each route's first screen as the bundle first renders
- * it, in the look this process's navigator gets, for the page to show while the bundle loads.
- * The bundle takes the markup over in place.
+ * Run at build only, not in the bundle: each route's first screen in a look as the bundle first
+ * renders it, for the page to show while the bundle loads. The bundle takes the markup over in
+ * place.
  */
-export function renderFirstScreens(): Record<(typeof FIRST_SCREEN_PATHS)[number], string> {
+export function renderFirstScreens(look: Platform): Record<(typeof FIRST_SCREEN_PATHS)[number], string> {
   const config = new MyApp().build();
   const texts = loadTexts(config.stockTexts, resolveLocale([], config.supportedLocales));
   // Preact calls its hooks without a `this`.
@@ -40,7 +45,7 @@ export function renderFirstScreens(): Record<(typeof FIRST_SCREEN_PATHS)[number]
     const render = (path: string) => {
       const route = config.onGenerateRoute({ name: path });
       if (!route) throw new Error(`no route for the first screen ${path}`);
-      return renderToString(<NavigatorView navigator={new Navigator(route)} texts={texts} />);
+      return renderToString(<AppView navigator={new Navigator(route)} texts={texts} look={look} />);
     };
     return { sceneIndex: render('sceneIndex'), timerScene: render('timerScene') };
   } finally {

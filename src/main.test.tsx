@@ -2,12 +2,14 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, routeDispatch } from './main';
 import { startApp, initialRouteName } from './toolkit/app';
+import { SLIDE_MS } from './toolkit/pageSlides';
 import { fakeHistory } from './test/fakeHistory';
 import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import type { PageRoute } from './toolkit/navigator';
+import { LOOKS, type Platform } from './toolkit/platform';
 
 function screenOf(route: PageRoute<unknown> | null) {
   if (route === null) return null;
@@ -143,22 +145,25 @@ describe('app start', () => {
       render(null, root);
       root.remove();
     }
+    document.documentElement.className = '';
   });
 
-  function start(hash: string, languages: string[] = ['zh-CN']) {
+  function start(hash: string, languages: string[] = ['zh-CN'], look: Platform = 'android') {
     const root = document.createElement('div');
     document.body.append(root);
     roots.push(root);
     const host = installFakeHost();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { stack, show } = startApp(new MyApp(), {
+    const history = fakeHistory();
+    const app = startApp(new MyApp(), {
       root,
       url: new URL(`http://h/index.html${hash}`),
       languages,
-      host: fakeHistory().host,
+      look,
+      host: history.host,
     });
-    show();
-    return { root, host, log, stack };
+    app.show();
+    return { root, host, log, stack: app.stack, app, history };
   }
 
   it.each<[string, string[], string[], string]>([
@@ -179,16 +184,73 @@ describe('app start', () => {
     host.remove();
   });
 
-  it('applies the look and the title, logs the route and sends nothing at start', () => {
-    const { host, log, stack } = start('#sceneIndex');
-    expect(stack.stack).toHaveLength(1);
-    expect(document.title).toBe('智能场景');
-    expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
-    expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');
-    expect(document.documentElement.dir).toBe('ltr');
-    expect(log.mock.calls).toEqual([['route is sceneIndex']]);
-    expect(screen.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeInTheDocument();
-    expect(host.texts).toEqual([]);
+  it.each(LOOKS)(
+    'in the %s look, applies the look and the title, logs the route and sends nothing at start',
+    (look) => {
+      const { host, log, stack } = start('#sceneIndex', ['zh-CN'], look);
+      expect(stack.stack).toHaveLength(1);
+      expect(document.title).toBe('智能场景');
+      expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
+      expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');
+      expect(document.documentElement.dir).toBe('ltr');
+      expect(document.documentElement.className).toBe(`platform-${look}`);
+      // The style sheet hides a covered page once its slide is over.
+      expect(document.documentElement.style.getPropertyValue('--slide-ms')).toBe(`${SLIDE_MS}ms`);
+      expect(log.mock.calls).toEqual([['route is sceneIndex']]);
+      expect(screen.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeInTheDocument();
+      expect(host.texts).toEqual([]);
+      host.remove();
+    },
+  );
+
+  it.each([
+    [
+      'a route it knows opens that route in place of every page',
+      '#timerScene?repeat=0100000',
+      'timerScene?repeat=0100000',
+      1,
+      '重复 周一',
+    ],
+    ["any other, the host's own, leaves the pages as they are", '#elsewhere', 'sceneIndex', 2, '重复 仅限一次'],
+    ["none, the host's own too, leaves the pages as they are", '', 'sceneIndex', 2, '重复 仅限一次'],
+  ])('a fragment the host changes to %s', (_name, hash, route, pages, repeat) => {
+    const { app, history, host, stack } = start('#sceneIndex');
+    fireEvent.click(screen.getByRole('button', { name: '定时' }));
+    act(() => history.hashChange(hash));
+    act(() => history.settle());
+    expect(app.route).toBe(route);
+    expect(stack.stack).toHaveLength(pages);
+    expect(screen.getByRole('button', { name: repeat })).toBeInTheDocument();
+    host.remove();
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120.0 Mobile', 'android'],
+  ])(
+    "on the host's page on %s, starts on the page's root, fragment and languages, in the engine's look",
+    (_name, userAgent, look) => {
+      const root = document.createElement('div');
+      root.id = 'app';
+      document.body.append(root);
+      roots.push(root);
+      history.replaceState(null, '', '/index.html#timerScene?repeat=0100000');
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      startApp(new MyApp()).show();
+      expect(within(root).getByRole('button', { name: '重复 周一' })).toBeInTheDocument();
+      expect(within(root).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+      expect(document.documentElement.className).toBe(`platform-${look}`);
+    },
+  );
+
+  it('marks the point a press on a row began, for the ripple from it', () => {
+    const { host } = start('#sceneIndex');
+    const row = screen.getByRole('button', { name: '定时' });
+    fireEvent.pointerDown(row, { clientX: 30, clientY: 12 });
+    expect(row.style.getPropertyValue('--press-x')).toBe('30px');
+    expect(row.style.getPropertyValue('--press-y')).toBe('12px');
     host.remove();
   });
 

@@ -4,6 +4,7 @@ import { secondsOfMillis, secondsText, systemClock, type Clock } from '../toolki
 import { PageRoute, type WhenOpened } from '../toolkit/navigator';
 import { State, StatefulScreen, type BuildContext } from '../toolkit/screen';
 import { localMinute } from '../toolkit/timeOfDay';
+import { queryValue } from '../toolkit/queryValues';
 import { TimePicker } from '../toolkit/timePicker';
 import { Caption, Divider, TextButton, TitleBar } from '../toolkit/widgets';
 import { ChooseDay } from './chooseDay';
@@ -165,13 +166,16 @@ export class _TimerSceneState extends State<TimerScene> {
             class="repeat-row ripple"
             data-control="repeat"
             aria-label={`重复 ${this.repeatDays}`}
+            {...queryValue('aria-label')}
             onClick={() => {
               void this.pushToTimerSelectPage();
               console.log('跳转定时');
             }}
           >
             <span class="repeat-row__label">重复</span>
-            <span class="repeat-row__summary">{this.repeatDays}</span>
+            <span class="repeat-row__summary" {...queryValue('children')}>
+              {this.repeatDays}
+            </span>
             <img class="repeat-row__arrow" src="assets/images/icon_arrow1.png" width={16} height={16} alt="" />
           </button>
           <Divider />

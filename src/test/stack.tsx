@@ -1,7 +1,8 @@
 import { render } from '@testing-library/preact';
 import { controlTexts, loadTexts, readingDirection, wheelTexts, type LocaleTag } from '../toolkit/localizations';
 import { Navigator, PageRoute } from '../toolkit/navigator';
-import { NavigatorView } from '../toolkit/navigatorView';
+import { AppView } from '../toolkit/app';
+import type { Platform } from '../toolkit/platform';
 import type { Screen } from '../toolkit/screen';
 import { fakeHistory } from './fakeHistory';
 
@@ -15,9 +16,9 @@ export function textsFor(tag: LocaleTag) {
 }
 
 /** Renders a stack whose first page shows `screen`, as the app does at start. */
-export function renderStack(screen: () => Screen, tag: LocaleTag = 'zh-CH') {
+export function renderStack(screen: () => Screen, tag: LocaleTag = 'zh-CH', look: Platform = 'android') {
   const history = fakeHistory();
   const navigator = new Navigator(new PageRoute(screen), history.host);
-  const view = render(<NavigatorView navigator={navigator} texts={textsFor(tag)} />);
+  const view = render(<AppView navigator={navigator} texts={textsFor(tag)} look={look} />);
   return { navigator, history, ...view };
 }

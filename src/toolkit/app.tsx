@@ -3,8 +3,8 @@ import type { HistoryHost } from './history';
 import { Navigator, type PageRoute } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { SLIDE_MS } from './pageSlides';
-import { loadTexts, resolveLocale, type StockTextSets, type SupportedLocale } from './localizations';
-import { platform } from './platform';
+import { loadTexts, resolveLocale, type StockTexts, type StockTextSets, type SupportedLocale } from './localizations';
+import { LookProvider, detectPlatform, type Platform } from './platform';
 import { followSurfaces } from './surfaceEvents';
 import './look.css';
 
@@ -50,7 +50,18 @@ export interface RunOptions {
   readonly root: HTMLElement;
   readonly url: { hash: string; href: string };
   readonly languages: readonly string[];
+  /** The look the pages are drawn in. */
+  readonly look: Platform;
   readonly host?: HistoryHost;
+}
+
+/** What the app draws: its stack, whose pages read the stock texts and the look. */
+export function AppView(props: { navigator: Navigator; texts: StockTexts; look: Platform }) {
+  return (
+    <LookProvider look={props.look}>
+      <NavigatorView navigator={props.navigator} texts={props.texts} />
+    </LookProvider>
+  );
 }
 
 /** An app that has started: its stack, which has its history entry, and how to show it. */
@@ -71,6 +82,7 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
     root: document.getElementById('app') as HTMLElement,
     url: location,
     languages: navigator.languages,
+    look: detectPlatform(navigator),
     host: window,
   };
   const config = app.build();
@@ -79,7 +91,7 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
   rootStyle.setProperty('--primary', config.look.primaryColor);
   rootStyle.setProperty('--title-color', config.look.titleColor);
   rootStyle.setProperty('--slide-ms', `${SLIDE_MS}ms`);
-  document.documentElement.classList.add(`platform-${platform()}`);
+  document.documentElement.classList.add(`platform-${opts.look}`);
   // iOS web views show :active (press feedback) only on pages that listen to touches.
   document.addEventListener('touchstart', () => {}, { passive: true });
   followSurfaces(document);
@@ -101,6 +113,6 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
       return route;
     },
     stack,
-    show: () => render(<NavigatorView navigator={stack} texts={texts} />, opts.root),
+    show: () => render(<AppView navigator={stack} texts={texts} look={opts.look} />, opts.root),
   };
 }

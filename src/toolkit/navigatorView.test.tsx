@@ -1,11 +1,13 @@
 // Preact's own checks, among them the warning for a render asked of a component that has gone.
 import 'preact/debug';
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawAhead } from './drawAhead';
 import { renderStack, textsFor } from '../test/stack';
-import { PageRoute } from './navigator';
+import { AppView } from './app';
+import { Navigator, PageRoute } from './navigator';
 import { framesOf, LEAVE } from './pageSlides';
+import { LOOKS } from './platform';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
 import { NavigatorView } from './navigatorView';
 import { TitleBar } from './widgets';
@@ -68,32 +70,56 @@ describe('stack view', () => {
     expect(container.querySelectorAll('.page')).toHaveLength(1);
   });
 
-  it('keeps a popped page drawn, inert and hidden, while it slides out, and takes it out once the slide is over', async () => {
-    // jsdom runs no animations: each slide is one that ends when the test says.
-    const slides: { page: Element; frames: Keyframe[]; end: () => void }[] = [];
-    Element.prototype.animate = function (this: Element, frames: Keyframe[]) {
-      let end = () => {};
-      const finished = new Promise<Animation>((done) => (end = () => done(animation)));
-      const animation = { finished } as Animation;
-      slides.push({ page: this, frames, end });
-      return animation;
-    };
-    try {
-      const { container, navigator } = renderStack(() => new Counter('first'));
-      act(() => void navigator.push(new PageRoute(() => new Plain())));
-      slides.splice(0).forEach((slide) => slide.end());
-      act(() => navigator.pop());
-      const leaving = container.querySelector('.page--leaving');
-      expect(leaving).toHaveTextContent('plain');
-      expect(leaving).toHaveAttribute('inert');
-      expect(leaving).toHaveAttribute('aria-hidden', 'true');
-      expect(slides.find((slide) => slide.page === leaving)?.frames).toEqual(framesOf(LEAVE));
-      slides.forEach((slide) => slide.end());
-      await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
-      expect(screen.queryByText('plain')).toBeNull();
-    } finally {
-      delete (Element.prototype as Partial<Element>).animate;
-    }
+  it.each(LOOKS)(
+    'in the %s look, keeps a popped page drawn, inert and hidden, while it slides out in that look, and takes it out once the slide is over',
+    async (look) => {
+      // jsdom runs no animations: each slide is one that ends when the test says.
+      const slides: { page: Element; frames: Keyframe[]; end: () => void }[] = [];
+      Element.prototype.animate = function (this: Element, frames: Keyframe[]) {
+        let end = () => {};
+        const finished = new Promise<Animation>((done) => (end = () => done(animation)));
+        const animation = { finished } as Animation;
+        slides.push({ page: this, frames, end });
+        return animation;
+      };
+      try {
+        const { container, navigator } = renderStack(() => new Counter('first'), 'zh-CH', look);
+        act(() => void navigator.push(new PageRoute(() => new Plain())));
+        slides.splice(0).forEach((slide) => slide.end());
+        act(() => navigator.pop());
+        const leaving = container.querySelector('.page--leaving');
+        expect(leaving).toHaveTextContent('plain');
+        expect(leaving).toHaveAttribute('inert');
+        expect(leaving).toHaveAttribute('aria-hidden', 'true');
+        expect(slides.find((slide) => slide.page === leaving)?.frames).toEqual(framesOf(look, LEAVE));
+        slides.forEach((slide) => slide.end());
+        await waitFor(() => expect(container.querySelectorAll('.page')).toHaveLength(1));
+        expect(screen.queryByText('plain')).toBeNull();
+      } finally {
+        delete (Element.prototype as Partial<Element>).animate;
+      }
+    },
+  );
+
+  /** Each page's back button: its name and its icon. */
+  const backs = () =>
+    screen
+      .getAllByRole('button', { name: /^(返回|Back)$/, hidden: true })
+      .map((back) => [back.getAttribute('aria-label'), back.querySelector('path')?.getAttribute('d')]);
+
+  it.each([
+    ['the look', { look: 'ios' as const }],
+    ['the stock texts', { texts: textsFor('en-US') }],
+  ])('draws every page anew, covered ones too, in %s given anew', (_name, anew) => {
+    const navigator = new Navigator(new PageRoute(() => new Plain()));
+    const before = { texts: textsFor('zh-CH'), look: 'android' as const };
+    const { rerender } = render(<AppView navigator={navigator} {...before} />);
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    const [old] = backs();
+    rerender(<AppView navigator={navigator} {...before} {...anew} />);
+    const [now] = backs();
+    expect(now).not.toEqual(old);
+    expect(backs()).toEqual([now, now]);
   });
 
   it('gives every page, covered ones too, the stock texts it is given now', () => {

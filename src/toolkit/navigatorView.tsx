@@ -6,6 +6,7 @@ import { ScreenView } from './screenView';
 import { afterPaint } from './frames';
 import { openerOf, pressedControl, returnFocus } from './focusReturn';
 import { LEAVE, endSlides, pagesSlide, slidesFor, startSlide, whenOver } from './pageSlides';
+import type { LookContext } from './platform';
 import { whileVisible } from './visibility';
 
 type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead';
@@ -19,16 +20,19 @@ const PAGE_CLASS: Record<PagePlace, string> = {
 /**
  * A page's screen. A push or pop changes only where the pages below sit, not what they show,
  * so their screens are not rebuilt for it; a stateful screen still rebuilds on its own setState.
- * It renders only when a part of its context or the stock texts change, so its screen's context
- * is new only then; the stock texts reach the controls with that render.
+ * It renders only when a part of its context, the stock texts or the look change, so its screen's
+ * context is new only then; they reach the controls with that render.
  */
 class PageContent extends Component<BuildContext> {
-  declare context: StockContext;
+  declare context: StockContext & LookContext;
 
-  override shouldComponentUpdate(next: BuildContext, _state: unknown, context: StockContext): boolean {
+  override shouldComponentUpdate(next: BuildContext, _state: unknown, context: StockContext & LookContext): boolean {
     const now = this.props;
     return (
-      next.navigator !== now.navigator || next.route !== now.route || context.stockTexts !== this.context.stockTexts
+      next.navigator !== now.navigator ||
+      next.route !== now.route ||
+      context.stockTexts !== this.context.stockTexts ||
+      context.look !== this.context.look
     );
   }
 
@@ -55,10 +59,11 @@ function Page(props: BuildContext & { place: PagePlace }) {
 
 /**
  * Shows the stack: every page stays mounted with its state; only the top one is shown to
- * people and assistive technology. Push and pop slide like a phone's pages. The toolkit's
- * controls on the pages read the stock texts it is given.
+ * people and assistive technology. Push and pop slide like a phone's pages, in the look of the
+ * context it is rendered in. The toolkit's controls on the pages read the stock texts it is given.
  */
 export class NavigatorView extends Component<{ navigator: Navigator; texts: StockTexts }> {
+  declare context: LookContext;
   private leaving: PageRoute<unknown>[] = [];
   private pending: StackChange[] = [];
   // A tap does not focus a button in every web view; the last pressed control stands in.
@@ -134,7 +139,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     const { navigator } = this.props;
     const top = navigator.top;
     slidesFor(changes, navigator.stack, (route, move) => {
-      const slide = animate ? startSlide(pageEl(route), move) : undefined;
+      const slide = animate ? startSlide(pageEl(route), this.context.look, move) : undefined;
       // A page that leaves is drawn until its slide is over.
       if (move === LEAVE)
         whenOver(slide, () => {

@@ -1,7 +1,6 @@
 import type { PageRoute, StackChange } from './navigator';
 import { reducedMotion } from './motion';
-
-import { platform } from './platform';
+import type { Platform } from './platform';
 
 /** The slide's length; the app hands it to the style sheet as --slide-ms, which hides a covered page once it is over. */
 export const SLIDE_MS = 300;
@@ -23,7 +22,7 @@ const IOS_OFFSTAGE = { transform: 'translateX(100%)' };
 /** Material's shared axis: a short move along it and a cross-fade, with no parallax and no dimming. */
 const AXIS_AHEAD = { transform: 'translateX(30px)', opacity: 0 };
 const AXIS_BEHIND = { transform: 'translateX(-30px)', opacity: 0 };
-const MOVES: Record<'ios' | 'android', Record<Move, Keyframe[]>> = {
+const MOVES: Record<Platform, Record<Move, Keyframe[]>> = {
   ios: {
     enter: [IOS_OFFSTAGE, SHOWN],
     cover: [SHOWN, IOS_COVERED],
@@ -67,12 +66,12 @@ export function pagesSlide(): boolean {
   return typeof Element.prototype.animate === 'function' && !reducedMotion();
 }
 
-/** Starts a page's move in the look's own way; none where the page is not drawn. */
-/** The keyframes of a move in the present look. */
-export const framesOf = (move: Move): Keyframe[] => MOVES[platform()][move];
+/** The keyframes of a move in a look. */
+export const framesOf = (look: Platform, move: Move): Keyframe[] => MOVES[look][move];
 
-export function startSlide(el: Element | null, move: Move): Animation | undefined {
-  return el?.animate(framesOf(move), { duration: SLIDE_MS, easing: SLIDE_EASING });
+/** Starts a page's move in the look's own way; none where the page is not drawn. */
+export function startSlide(el: Element | null, look: Platform, move: Move): Animation | undefined {
+  return el?.animate(framesOf(look, move), { duration: SLIDE_MS, easing: SLIDE_EASING });
 }
 
 /** Runs `done` once the slide is over, cancelled or not; at once where there is none. */

@@ -4,11 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textsFor } from '../test/stack';
 import { StockTextsProvider, type StockTexts } from './localizations';
-import { platform } from './platform';
+import { LookProvider, type Platform } from './platform';
 import { TimePicker } from './timePicker';
 import { STILL_FRAMES } from './wheelScroll';
-
-vi.mock('./platform', () => ({ platform: vi.fn(() => 'android') }));
 
 /** The person's motion setting. jsdom has no media queries: the page reads this one, made before any test. */
 let lessMotion = false;
@@ -22,9 +20,11 @@ window.matchMedia = (query: string) =>
 const zh = textsFor('zh-CH');
 const en = textsFor('en-US');
 
-/** The picker among controls that read the given stock texts, as under a navigator view. */
-const inTexts = (stock: StockTexts, picker: ComponentChildren) => (
-  <StockTextsProvider texts={stock}>{picker}</StockTextsProvider>
+/** The picker among controls that read the given stock texts and look, as under the app's view. */
+const inTexts = (stock: StockTexts, picker: ComponentChildren, look: Platform = 'android') => (
+  <LookProvider look={look}>
+    <StockTextsProvider texts={stock}>{picker}</StockTextsProvider>
+  </LookProvider>
 );
 
 /** 2026-05-12, an ordinary day, at a local time; the seconds show whether a pick drops them. */
@@ -35,10 +35,10 @@ const at = (time: string) => {
   return onDay(hours, minutes, seconds);
 };
 
-function renderPicker(initial: Date, stock: StockTexts = en) {
+function renderPicker(initial: Date, stock: StockTexts = en, look?: Platform) {
   const onChange = vi.fn<(value: Date) => void>();
   const picker = createRef<TimePicker>();
-  const view = render(inTexts(stock, <TimePicker initial={initial} onChange={onChange} ref={picker} />));
+  const view = render(inTexts(stock, <TimePicker initial={initial} onChange={onChange} ref={picker} />, look));
   return { ...view, onChange, picker };
 }
 
@@ -60,7 +60,6 @@ async function renderDrawn(initial: Date) {
 }
 
 beforeEach(() => {
-  vi.mocked(platform).mockReturnValue('android');
   lessMotion = false;
 });
 
@@ -539,9 +538,8 @@ describe('time picker start-up', () => {
 
 describe('time picker on iOS', () => {
   it('offers VoiceOver a native list per wheel, which sets the wheel and reports', async () => {
-    vi.mocked(platform).mockReturnValue('ios');
     const user = userEvent.setup();
-    const { onChange } = renderPicker(onDay(15, 5), zh);
+    const { onChange } = renderPicker(onDay(15, 5), zh, 'ios');
     expect(screen.getAllByRole('combobox').map((select) => select.getAttribute('aria-label'))).toEqual([
       '上午或下午',
       '小时',
@@ -575,8 +573,7 @@ describe('time picker on iOS', () => {
     ['ios', false],
     ['android', true],
   ] as const)('on %s, snaps the wheels to rows with CSS: %s', (look, snaps) => {
-    vi.mocked(platform).mockReturnValue(look);
-    renderPicker(onDay(15, 5));
+    renderPicker(onDay(15, 5), en, look);
     for (const element of screen.getAllByRole('spinbutton')) {
       expect(element).toHaveClass('time-picker__wheel');
       expect(element.classList.contains('time-picker__wheel--snap')).toBe(snaps);

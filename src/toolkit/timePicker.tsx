@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import { keep } from './keep';
 import { stockLang, type StockContext, type StockTexts } from './localizations';
+import { queryValue } from './queryValues';
 import { dateOf, localMinute, sameWheels, wallOf, wheelsOf, type WheelName, type Wheels } from './timeOfDay';
 import { Wheel, type WheelControl, type WheelKind } from './wheel';
 import './timePicker.css';
@@ -79,7 +80,7 @@ export class TimePicker extends Component<TimePickerProps> {
     const texts = this.context.stockTexts;
     const lang = stockLang(texts);
     return (
-      <div class="time-picker">
+      <div class="time-picker" {...queryValue('children')}>
         {this.kinds(texts).map((kind) => (
           <Wheel
             key={kind.name}

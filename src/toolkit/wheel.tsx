@@ -2,7 +2,7 @@ import { Component, createRef, type RefObject } from 'preact';
 import { afterShown, everyFrame } from './frames';
 import { keep } from './keep';
 import { reducedMotion } from './motion';
-import { platform } from './platform';
+import type { LookContext } from './platform';
 import { nativeList, spinButton, type SpinKind } from './spinButton';
 import type { WheelName } from './timeOfDay';
 import { WheelModel, type WheelMoves, type WheelScroll, type WheelSight } from './wheelModel';
@@ -160,7 +160,7 @@ export class Wheel extends Component<WheelProps> implements WheelControl {
   override render() {
     const { kind, lang } = this.props;
     const { drawn, index, value } = this.model;
-    const ios = platform() === 'ios';
+    const ios = (this.context as LookContext).look === 'ios';
     return (
       <div class="time-picker__column">
         <div

@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { stockLang, type StockContext } from './localizations';
-import { platform } from './platform';
+import type { LookContext } from './platform';
 
-function BackIcon() {
+function BackIcon(_props: object, { look }: LookContext) {
   // Toolkit icons, drawn inline: a chevron on iOS, an arrow elsewhere.
   return (
     <svg class="title-bar__icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      {platform() === 'ios' ? <path d="M14 1.5 2 12l12 10.5" /> : <path d="M20 12H4.5M11 5l-7 7 7 7" />}
+      {look === 'ios' ? <path d="M14 1.5 2 12l12 10.5" /> : <path d="M20 12H4.5M11 5l-7 7 7 7" />}
     </svg>
   );
 }
