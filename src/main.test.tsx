@@ -7,7 +7,8 @@ import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
 import { fireEvent, screen } from '@testing-library/preact';
-import type { PageRoute } from './toolkit/navigator';
+import { PageRoute } from './toolkit/navigator';
+import { SLIDE_MS } from './toolkit/pageSlides';
 
 function screenOf(route: PageRoute<unknown> | null) {
   if (route === null) return null;
@@ -151,14 +152,15 @@ describe('app start', () => {
     roots.push(root);
     const host = installFakeHost();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { stack, show } = startApp(new MyApp(), {
+    const history = fakeHistory();
+    const app = startApp(new MyApp(), {
       root,
       url: new URL(`http://h/index.html${hash}`),
       languages,
-      host: fakeHistory().host,
+      host: history.host,
     });
-    show();
-    return { root, host, log, stack };
+    app.show();
+    return { root, host, log, stack: app.stack, history, app };
   }
 
   it.each<[string, string[], string[], string]>([
@@ -186,9 +188,40 @@ describe('app start', () => {
     expect(document.documentElement.style.getPropertyValue('--title-color')).toBe('#282C37');
     expect(document.documentElement.style.getPropertyValue('--primary')).toBe('#FFFFFF');
     expect(document.documentElement.dir).toBe('ltr');
+    // The style sheet hides a covered page once its slide is over.
+    expect(document.documentElement.style.getPropertyValue('--slide-ms')).toBe(`${SLIDE_MS}ms`);
     expect(log.mock.calls).toEqual([['route is sceneIndex']]);
     expect(screen.getByRole('heading', { level: 1, name: '添加智能场景' })).toBeInTheDocument();
     expect(host.texts).toEqual([]);
+    host.remove();
+  });
+
+  it('shows the title bar’s hairline once the page’s content scrolls under it', () => {
+    const { root, host } = start('#sceneIndex');
+    const body = root.querySelector('.screen__body') as HTMLElement;
+    Object.defineProperty(body, 'scrollTop', { value: 20, configurable: true });
+    body.dispatchEvent(new Event('scroll'));
+    expect(root.querySelector('.title-bar')).toHaveAttribute('data-under');
+    host.remove();
+  });
+
+  it.each([
+    ['a route', '#timerScene?repeat=0100010&time=0', 'timerScene?repeat=0100010&time=0', 'timerScene'],
+    ['a fragment of the host’s own', '#top', 'sceneIndex', 'sceneIndex'],
+    ['no fragment at all', '', 'sceneIndex', 'sceneIndex'],
+  ])('on a new entry with %s loaded into the live page, shows that route’s first page', (_, hash, route, path) => {
+    const { history, app, log, host } = start('#sceneIndex');
+    app.stack.push(new PageRoute(() => new SceneIndex()));
+    history.settle();
+    history.hashChange(hash);
+    history.settle();
+    const page = app.stack.top.builder({ navigator: app.stack, route: app.stack.top });
+    expect([app.route, app.stack.stack.length, page.constructor]).toEqual([
+      route,
+      path === 'sceneIndex' ? 2 : 1,
+      path === 'sceneIndex' ? SceneIndex : TimerScene,
+    ]);
+    expect(log.mock.calls.flat().at(-1)).toBe(`route is ${path}`);
     host.remove();
   });
 
