@@ -141,6 +141,18 @@ describe('stack history', () => {
     expectInLine(stack);
   });
 
+  it('keeps the state the host gave an entry of its own over the top page’s, stepped onto and off again', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.history.settle();
+    stack.history.host.history.pushState({ page: 3 }, '', 'http://h/index.html#own');
+    stack.history.systemBack();
+    stack.history.forward();
+    expect(stack.pages).toBe(1);
+    expect(stack.history.entries.at(-1)).toEqual({ state: { page: 3 }, url: 'http://h/index.html#own' });
+    expectInLine(stack);
+  });
+
   it.each([0, 1, 2])('closes nothing on a fragment change with %i pages open and puts the URL back', (pages) => {
     const stack = stackOver();
     for (let i = 0; i < pages; i += 1) stack.push();
@@ -249,6 +261,9 @@ describe('stack history', () => {
       stack.history.hashChange('#b');
       stack.history.replace('#c'); // the fragment's entry, replaced while the step back is under way
       expect(stack.pages).toBe(1);
+      stack.history.settle();
+      // Forward of the top page's entry, it stays the host's as the host wrote it.
+      expect(stack.history.entries[stack.history.index + 1]?.url).toBe('http://h/index.html#c');
       expectInLine(stack);
     });
   });
@@ -288,6 +303,25 @@ describe('stack history', () => {
       stack.start();
       stack.history.forward();
       expect(stack.history.left).toBe(false);
+      expectInLine(stack);
+    });
+
+    it('keeps the ids an entry names to a bounded list, however many new entries in a row look like replaces', () => {
+      // WebKit's maximum, a hundred entries, holds sixty new ones over the first page's.
+      const stack = stackOver(fakeHistory({ ...engine, cap: 100, hostPages: 99 }));
+      stack.push();
+      for (let i = 0; i < 60; i += 1) {
+        stack.history.hashChange(`#x${i}`);
+        stack.history.settle();
+      }
+      const named = stack.history.entries.map((entry) => {
+        const { sceneWas = [], sceneUnder = [] } = (entry.state ?? {}) as {
+          sceneWas?: unknown[];
+          sceneUnder?: unknown[];
+        };
+        return Math.max(sceneWas.length, sceneUnder.length);
+      });
+      expect(Math.max(...named)).toBeLessThanOrEqual(50);
       expectInLine(stack);
     });
 
