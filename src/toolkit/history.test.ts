@@ -325,6 +325,23 @@ describe('stack history', () => {
       expectInLine(stack);
     });
 
+    it('a forward step onto a new entry taken for a replaced one closes nothing, after the entry under it was replaced', () => {
+      const stack = stackOver(fakeHistory(full(engine)));
+      stack.push();
+      stack.history.settle();
+      stack.history.hashChange('#f'); // without the Navigation API, taken for a replace of the top page's entry
+      stack.history.settle();
+      // The editor's back and 定时 in one task: the step back lands on the entry under, which the page keeps.
+      stack.pop();
+      stack.push();
+      stack.history.settle();
+      stack.history.replace('#r');
+      stack.history.settle();
+      stack.history.forward();
+      expect(stack.pages).toBe(1);
+      expectInLine(stack);
+    });
+
     it('pages pushed and popped past the maximum still pop one per back', () => {
       const stack = stackOver(fakeHistory(full(engine)));
       for (let round = 0; round < 30; round += 1) {
