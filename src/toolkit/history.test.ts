@@ -426,6 +426,24 @@ describe('stack history', () => {
     expect(history.left).toBe(true);
   });
 
+  it('closes every page when the person steps back past the first page at once, onto entries another stack left', () => {
+    const history = fakeHistory();
+    history.host.history.replaceState({ sceneLoad: 'other', sceneDepth: 0 }, '');
+    history.host.history.pushState({ sceneLoad: 'other', sceneDepth: 1 }, '');
+    history.hashChange('#sceneIndex');
+    const stack = stackOver(history);
+    stack.push();
+    history.settle();
+    const entries = history.entries.length;
+    history.host.history.go(-2); // the back list's second entry, picked from a long press on back
+    history.land();
+    expect(stack.pages).toBe(0);
+    stack.push(); // a tap on the page still shown while the history steps on out
+    expect(history.entries).toHaveLength(entries);
+    history.settle();
+    expect(history.left).toBe(true);
+  });
+
   it('with ids of its own making, steps back over the entries an earlier visit left under the first page', () => {
     const history = fakeHistory();
     const earlier = stackOver(history, { ownIds: true });
@@ -568,7 +586,8 @@ describe('a route the host loads into the live page', () => {
     });
 
     it(`${label}, with a back step of its own under way, rewinds once it has landed`, () => {
-      const stack = routedStack(fakeHistory(engine));
+      // Over pages of the host's, a step too many would leave the module.
+      const stack = routedStack(fakeHistory({ ...engine, hostPages: 3 }));
       push(stack);
       push(stack);
       stack.history.settle();
