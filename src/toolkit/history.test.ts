@@ -597,6 +597,19 @@ describe('a route the host loads into the live page', () => {
       expectRewound(stack, 'http://h/index.html#sceneIndex');
     });
 
+    it(`${label}, a forward step onto a page's entry that the rewind stepped off shows the route's URL`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      stack.history.settle();
+      stack.history.hashChange('#timerScene?time=0');
+      stack.history.settle();
+      stack.history.host.history.go(1);
+      stack.history.land();
+      // A reload before the step back lands opens the route the URL names.
+      expect([stack.history.url, stack.pages]).toEqual(['http://h/index.html#timerScene?time=0', 0]);
+      expectRewound(stack, 'http://h/index.html#timerScene?time=0');
+    });
+
     it(`${label}, a page pushed before the rewind lands gets its entry over the route's`, () => {
       const stack = routedStack(fakeHistory(engine));
       push(stack);
