@@ -160,9 +160,11 @@ describe('stack history', () => {
     expect(stack.pages).toBe(pages);
     stack.history.settle();
     expect(stack.history.url).toBe(MODULE_URL);
-    // Forward onto the fragment's entry is foreign again.
+    // Forward onto the fragment's entry is foreign again: the history steps back off it, which
+    // keeps the host's URL.
     stack.history.forward();
     expect(stack.pages).toBe(pages);
+    expect(stack.history.entries[stack.history.index + 1]?.url).toBe('http://h/index.html#timerScene?repeat=1111111');
     expectInLine(stack);
   });
 
@@ -607,6 +609,18 @@ describe('a route the host loads into the live page', () => {
       stack.history.land();
       // A reload before the step back lands opens the route the URL names.
       expect([stack.history.url, stack.pages]).toEqual(['http://h/index.html#timerScene?time=0', 0]);
+      expectRewound(stack, 'http://h/index.html#timerScene?time=0');
+    });
+
+    it(`${label}, a forward step onto the route's own entry, which the rewind stepped off, loads nothing again`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      stack.history.settle();
+      stack.history.hashChange('#timerScene?time=0');
+      stack.history.settle();
+      stack.history.host.history.go(2); // stepped off with the page's entry under it: two forward
+      stack.history.settle();
+      expect(stack.loads).toEqual(['http://h/index.html#timerScene?time=0']);
       expectRewound(stack, 'http://h/index.html#timerScene?time=0');
     });
 
