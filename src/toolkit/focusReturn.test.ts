@@ -79,9 +79,11 @@ describe('focus after the stack changes', () => {
     expect(document.activeElement).toBe(outside);
   });
 
-  it('moves no focus where there is no top page', () => {
+  it.each(['push', 'pop'] as const)('moves no focus where there is no top page, after a %s', (kind) => {
+    const opener = page().opener;
+    const popped = route();
     expect(() => {
-      returnFocus({ kind: 'push', route: route() }, null, new WeakMap(), () => true);
+      returnFocus({ kind, route: popped }, null, new WeakMap([[popped, opener]]), () => true);
       frame();
     }).not.toThrow();
     expect(document.activeElement).toBe(document.body);

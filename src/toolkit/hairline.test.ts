@@ -5,8 +5,9 @@ import { followPixelRatio } from './hairline';
 function fakeMedia() {
   const asked: { query: string; change: () => void; once: boolean | undefined }[] = [];
   vi.stubGlobal('matchMedia', (query: string) => ({
-    addEventListener: (_type: 'change', change: () => void, options?: AddEventListenerOptions) =>
-      asked.push({ query, change, once: options?.once }),
+    // A listener for any other event than a change hears nothing.
+    addEventListener: (type: string, change: () => void, options?: AddEventListenerOptions) =>
+      type === 'change' && asked.push({ query, change, once: options?.once }),
   }));
   return asked;
 }

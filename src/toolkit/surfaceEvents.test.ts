@@ -20,6 +20,12 @@ function errorsWhile(run: () => void): unknown[] {
   return errors;
 }
 
+/** An element of the class alone in a section of its own. */
+function lone(className: string): Element {
+  const section = document.body.appendChild(document.createElement('section'));
+  return section.appendChild(Object.assign(document.createElement('main'), { className }));
+}
+
 function scrollTo(el: Element, top: number): void {
   Object.defineProperty(el, 'scrollTop', { value: top, configurable: true });
   el.dispatchEvent(new Event('scroll'));
@@ -60,6 +66,7 @@ describe('a page’s body scrolled', () => {
   it.each([
     { name: 'a wheel scrolled inside the body', target: () => document.getElementById('wheel')! },
     { name: 'the document’s own scroll', target: () => document },
+    { name: 'a body with no title bar before it', target: () => lone('screen__body') },
   ])('ignores $name', ({ target }) => {
     page();
     document.querySelector('main')!.innerHTML = '<span id="label">小时</span><div id="wheel"></div>';
