@@ -211,7 +211,7 @@ describe('app start', () => {
     ['no fragment at all', '', 'sceneIndex', 'sceneIndex'],
   ])('on a new entry with %s loaded into the live page, shows that route’s first page', (_, hash, route, path) => {
     const { history, app, log, host } = start('#sceneIndex');
-    app.stack.push(new PageRoute(() => new SceneIndex()));
+    void app.stack.push(new PageRoute(() => new SceneIndex()));
     history.settle();
     history.hashChange(hash);
     history.settle();

@@ -14,7 +14,7 @@ function page(): { el: HTMLElement; title: HTMLElement; opener: HTMLButtonElemen
   const el = document.createElement('section');
   el.innerHTML = '<h1 tabindex="-1">Timer</h1><button>Repeat</button>';
   document.body.append(el);
-  return { el, title: el.querySelector('h1')!, opener: el.querySelector('button')! };
+  return { el, title: el.querySelector('h1') as HTMLElement, opener: el.querySelector('button') as HTMLButtonElement };
 }
 
 const route = () => new PageRoute(() => ({}) as never);
@@ -115,7 +115,7 @@ describe('the control that opened a page', () => {
     const event = new MouseEvent('click', { bubbles: true });
     let pressed: Element | null = null;
     document.addEventListener('click', (e) => (pressed = pressedControl(e)), { capture: true, once: true });
-    document.getElementById('tap')!.dispatchEvent(event);
+    (document.getElementById('tap') as HTMLElement).dispatchEvent(event);
     expect(pressed).toBe(document.getElementById('it'));
   });
 });

@@ -13,7 +13,8 @@ function fakeObservers() {
       const thresholds = [options?.threshold ?? 0].flat();
       let last: number | undefined;
       this.own.report = (ratio) => {
-        const crossed = last === undefined || thresholds.some((t) => last! < t !== ratio < t);
+        const before = last;
+        const crossed = before === undefined || thresholds.some((t) => before < t !== ratio < t);
         last = ratio;
         if (crossed) callback([{ intersectionRatio: ratio, isIntersecting: true }]);
       };

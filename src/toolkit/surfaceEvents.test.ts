@@ -7,7 +7,7 @@ beforeAll(() => followSurfaces(document));
 /** A page as the screens lay it out: a title bar, and the body that scrolls under it. */
 function page(): { bar: HTMLElement; body: HTMLElement } {
   document.body.innerHTML = '<header class="title-bar"></header><main class="screen__body"></main>';
-  return { bar: document.querySelector('header')!, body: document.querySelector('main')! };
+  return { bar: document.querySelector('header') as HTMLElement, body: document.querySelector('main') as HTMLElement };
 }
 
 /** What a listener threw while `run` dispatched its event: the engine reports it on the window. */
@@ -37,9 +37,11 @@ describe('a press on a row', () => {
     { name: 'the text inside the row', tap: '#label', x: 5, y: 41 },
   ])('on $name, places the ripple at the touch point within the row', ({ tap, x, y }) => {
     document.body.innerHTML = '<button id="row" class="ripple"><span id="label">重复</span></button>';
-    const row = document.getElementById('row')!;
+    const row = document.getElementById('row') as HTMLElement;
     row.getBoundingClientRect = () => ({ left: 100, top: 200 }) as DOMRect;
-    document.querySelector(tap)!.dispatchEvent(new MouseEvent('pointerdown', { clientX: 100 + x, clientY: 200 + y }));
+    (document.querySelector(tap) as Element).dispatchEvent(
+      new MouseEvent('pointerdown', { clientX: 100 + x, clientY: 200 + y }),
+    );
     expect([row.style.getPropertyValue('--press-x'), row.style.getPropertyValue('--press-y')]).toEqual([
       `${x}px`,
       `${y}px`,
@@ -48,7 +50,7 @@ describe('a press on a row', () => {
 
   it('outside any row, marks nothing and fails nowhere', () => {
     document.body.innerHTML = '<div id="plain"></div>';
-    const plain = document.getElementById('plain')!;
+    const plain = document.getElementById('plain') as HTMLElement;
     const errors = errorsWhile(() => plain.dispatchEvent(new MouseEvent('pointerdown', { clientX: 3, clientY: 4 })));
     expect([plain.getAttribute('style'), errors]).toEqual([null, []]);
   });
@@ -64,12 +66,12 @@ describe('a page’s body scrolled', () => {
   });
 
   it.each([
-    { name: 'a wheel scrolled inside the body', target: () => document.getElementById('wheel')! },
+    { name: 'a wheel scrolled inside the body', target: () => document.getElementById('wheel') as HTMLElement },
     { name: 'the document’s own scroll', target: () => document },
     { name: 'a body with no title bar before it', target: () => lone('screen__body') },
   ])('ignores $name', ({ target }) => {
     page();
-    document.querySelector('main')!.innerHTML = '<span id="label">小时</span><div id="wheel"></div>';
+    (document.querySelector('main') as HTMLElement).innerHTML = '<span id="label">小时</span><div id="wheel"></div>';
     const el = target();
     Object.defineProperty(el, 'scrollTop', { value: 8, configurable: true });
     expect(errorsWhile(() => el.dispatchEvent(new Event('scroll')))).toEqual([]);
