@@ -624,6 +624,25 @@ describe('a route the host loads into the live page', () => {
       expectRewound(stack, 'http://h/index.html#timerScene?time=0');
     });
 
+    it(`${label}, with a step of its own under way, gives the first page's entry the route's URL before a back past it at once`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      push(stack);
+      stack.history.settle();
+      stack.pages -= 1;
+      stack.model.popped();
+      stack.history.hashChange('#timerScene?time=0');
+      push(stack);
+      stack.history.settle();
+      stack.history.host.history.go(-2); // from the back list, to the host's page
+      stack.history.settle();
+      // The browser's forward from the host's page loads the module on that entry, by its URL.
+      expect([stack.history.left, stack.history.entries[1]?.url]).toEqual([
+        true,
+        'http://h/index.html#timerScene?time=0',
+      ]);
+    });
+
     it(`${label}, a page pushed before the rewind lands gets its entry over the route's`, () => {
       const stack = routedStack(fakeHistory(engine));
       push(stack);
