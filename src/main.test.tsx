@@ -8,7 +8,7 @@ import { installFakeHost } from './test/fakeHost';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import type { PageRoute } from './toolkit/navigator';
+import { PageRoute } from './toolkit/navigator';
 import { LOOKS, type Platform } from './toolkit/platform';
 
 function screenOf(route: PageRoute<unknown> | null) {
@@ -251,6 +251,35 @@ describe('app start', () => {
     fireEvent.pointerDown(row, { clientX: 30, clientY: 12 });
     expect(row.style.getPropertyValue('--press-x')).toBe('30px');
     expect(row.style.getPropertyValue('--press-y')).toBe('12px');
+    host.remove();
+  });
+
+  it('shows the title bar’s hairline once the page’s content scrolls under it', () => {
+    const { root, host } = start('#sceneIndex');
+    const body = root.querySelector('.screen__body') as HTMLElement;
+    Object.defineProperty(body, 'scrollTop', { value: 20, configurable: true });
+    body.dispatchEvent(new Event('scroll'));
+    expect(root.querySelector('.title-bar')).toHaveAttribute('data-under');
+    host.remove();
+  });
+
+  it.each([
+    ['a route', '#timerScene?repeat=0100010&time=0', 'timerScene?repeat=0100010&time=0', 'timerScene'],
+    ['a fragment of the host’s own', '#top', 'sceneIndex', 'sceneIndex'],
+    ['no fragment at all', '', 'sceneIndex', 'sceneIndex'],
+  ])('on a new entry with %s loaded into the live page, shows that route’s first page', (_, hash, route, path) => {
+    const { history, app, log, host } = start('#sceneIndex');
+    void app.stack.push(new PageRoute(() => new SceneIndex()));
+    history.settle();
+    history.hashChange(hash);
+    history.settle();
+    const page = app.stack.top.builder({ navigator: app.stack, route: app.stack.top });
+    expect([app.route, app.stack.stack.length, page.constructor]).toEqual([
+      route,
+      path === 'sceneIndex' ? 2 : 1,
+      path === 'sceneIndex' ? SceneIndex : TimerScene,
+    ]);
+    expect(log.mock.calls.flat().at(-1)).toBe(`route is ${path}`);
     host.remove();
   });
 

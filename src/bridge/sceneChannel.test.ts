@@ -72,6 +72,8 @@ describe('failures stay inside the channel', () => {
     });
     expect(() => sendScene('goToExecute')).not.toThrow();
     expect(warn).toHaveBeenCalledTimes(1);
+    // The warning says which call was lost, and why.
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('goToExecute'), new Error('host gone'));
     broken = false;
     sendScene('goToDeviceChange');
     expect(texts.map((t) => (JSON.parse(t) as { method: string }).method)).toEqual(['goToDeviceChange']);

@@ -147,9 +147,13 @@ describe('weekday chooser', () => {
 
     const short = [1, 0];
     openChooser(short);
-    const saturday = screen.getAllByRole('checkbox', { name: '周六' }).at(-1) as HTMLElement;
-    expect(saturday).not.toBeChecked();
-    fireEvent.click(saturday);
+    // The row just past the list's end, and the last one.
+    for (const day of ['周二', '周六']) {
+      const row = screen.getAllByRole('checkbox', { name: day }).at(-1) as HTMLElement;
+      expect(row).not.toBeChecked();
+      fireEvent.click(row);
+      expect(row).not.toBeChecked();
+    }
     expect(short).toEqual([1, 0]);
   });
 });

@@ -141,6 +141,18 @@ describe('stack history', () => {
     expectInLine(stack);
   });
 
+  it('keeps the state the host gave an entry of its own over the top page’s, stepped onto and off again', () => {
+    const stack = stackOver();
+    stack.push();
+    stack.history.settle();
+    stack.history.host.history.pushState({ page: 3 }, '', 'http://h/index.html#own');
+    stack.history.systemBack();
+    stack.history.forward();
+    expect(stack.pages).toBe(1);
+    expect(stack.history.entries.at(-1)).toEqual({ state: { page: 3 }, url: 'http://h/index.html#own' });
+    expectInLine(stack);
+  });
+
   it.each([0, 1, 2])('closes nothing on a fragment change with %i pages open and puts the URL back', (pages) => {
     const stack = stackOver();
     for (let i = 0; i < pages; i += 1) stack.push();
@@ -148,9 +160,11 @@ describe('stack history', () => {
     expect(stack.pages).toBe(pages);
     stack.history.settle();
     expect(stack.history.url).toBe(MODULE_URL);
-    // Forward onto the fragment's entry is foreign again.
+    // Forward onto the fragment's entry is foreign again: the history steps back off it, which
+    // keeps the host's URL.
     stack.history.forward();
     expect(stack.pages).toBe(pages);
+    expect(stack.history.entries[stack.history.index + 1]?.url).toBe('http://h/index.html#timerScene?repeat=1111111');
     expectInLine(stack);
   });
 
@@ -249,6 +263,9 @@ describe('stack history', () => {
       stack.history.hashChange('#b');
       stack.history.replace('#c'); // the fragment's entry, replaced while the step back is under way
       expect(stack.pages).toBe(1);
+      stack.history.settle();
+      // Forward of the top page's entry, it stays the host's as the host wrote it.
+      expect(stack.history.entries[stack.history.index + 1]?.url).toBe('http://h/index.html#c');
       expectInLine(stack);
     });
   });
@@ -288,6 +305,42 @@ describe('stack history', () => {
       stack.start();
       stack.history.forward();
       expect(stack.history.left).toBe(false);
+      expectInLine(stack);
+    });
+
+    it('keeps the ids an entry names to a bounded list, however many new entries in a row look like replaces', () => {
+      // WebKit's maximum, a hundred entries, holds sixty new ones over the first page's.
+      const stack = stackOver(fakeHistory({ ...engine, cap: 100, hostPages: 99 }));
+      stack.push();
+      for (let i = 0; i < 60; i += 1) {
+        stack.history.hashChange(`#x${i}`);
+        stack.history.settle();
+      }
+      const named = stack.history.entries.map((entry) => {
+        const { sceneWas = [], sceneUnder = [] } = (entry.state ?? {}) as {
+          sceneWas?: unknown[];
+          sceneUnder?: unknown[];
+        };
+        return Math.max(sceneWas.length, sceneUnder.length);
+      });
+      expect(Math.max(...named)).toBeLessThanOrEqual(50);
+      expectInLine(stack);
+    });
+
+    it('a forward step onto a new entry taken for a replaced one closes nothing, after the entry under it was replaced', () => {
+      const stack = stackOver(fakeHistory(full(engine)));
+      stack.push();
+      stack.history.settle();
+      stack.history.hashChange('#f'); // without the Navigation API, taken for a replace of the top page's entry
+      stack.history.settle();
+      // The editor's back and 定时 in one task: the step back lands on the entry under, which the page keeps.
+      stack.pop();
+      stack.push();
+      stack.history.settle();
+      stack.history.replace('#r');
+      stack.history.settle();
+      stack.history.forward();
+      expect(stack.pages).toBe(1);
       expectInLine(stack);
     });
 
@@ -372,6 +425,24 @@ describe('stack history', () => {
     expect(stack.pages).toBe(0);
     expect(history.left).toBe(false);
     history.systemBack();
+    expect(history.left).toBe(true);
+  });
+
+  it('closes every page when the person steps back past the first page at once, onto entries another stack left', () => {
+    const history = fakeHistory();
+    history.host.history.replaceState({ sceneLoad: 'other', sceneDepth: 0 }, '');
+    history.host.history.pushState({ sceneLoad: 'other', sceneDepth: 1 }, '');
+    history.hashChange('#sceneIndex');
+    const stack = stackOver(history);
+    stack.push();
+    history.settle();
+    const entries = history.entries.length;
+    history.host.history.go(-2); // the back list's second entry, picked from a long press on back
+    history.land();
+    expect(stack.pages).toBe(0);
+    stack.push(); // a tap on the page still shown while the history steps on out
+    expect(history.entries).toHaveLength(entries);
+    history.settle();
     expect(history.left).toBe(true);
   });
 
@@ -517,7 +588,8 @@ describe('a route the host loads into the live page', () => {
     });
 
     it(`${label}, with a back step of its own under way, rewinds once it has landed`, () => {
-      const stack = routedStack(fakeHistory(engine));
+      // Over pages of the host's, a step too many would leave the module.
+      const stack = routedStack(fakeHistory({ ...engine, hostPages: 3 }));
       push(stack);
       push(stack);
       stack.history.settle();
@@ -525,6 +597,50 @@ describe('a route the host loads into the live page', () => {
       stack.model.popped();
       stack.history.hashChange('#sceneIndex');
       expectRewound(stack, 'http://h/index.html#sceneIndex');
+    });
+
+    it(`${label}, a forward step onto a page's entry that the rewind stepped off shows the route's URL`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      stack.history.settle();
+      stack.history.hashChange('#timerScene?time=0');
+      stack.history.settle();
+      stack.history.host.history.go(1);
+      stack.history.land();
+      // A reload before the step back lands opens the route the URL names.
+      expect([stack.history.url, stack.pages]).toEqual(['http://h/index.html#timerScene?time=0', 0]);
+      expectRewound(stack, 'http://h/index.html#timerScene?time=0');
+    });
+
+    it(`${label}, a forward step onto the route's own entry, which the rewind stepped off, loads nothing again`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      stack.history.settle();
+      stack.history.hashChange('#timerScene?time=0');
+      stack.history.settle();
+      stack.history.host.history.go(2); // stepped off with the page's entry under it: two forward
+      stack.history.settle();
+      expect(stack.loads).toEqual(['http://h/index.html#timerScene?time=0']);
+      expectRewound(stack, 'http://h/index.html#timerScene?time=0');
+    });
+
+    it(`${label}, with a step of its own under way, gives the first page's entry the route's URL before a back past it at once`, () => {
+      const stack = routedStack(fakeHistory(engine));
+      push(stack);
+      push(stack);
+      stack.history.settle();
+      stack.pages -= 1;
+      stack.model.popped();
+      stack.history.hashChange('#timerScene?time=0');
+      push(stack);
+      stack.history.settle();
+      stack.history.host.history.go(-2); // from the back list, to the host's page
+      stack.history.settle();
+      // The browser's forward from the host's page loads the module on that entry, by its URL.
+      expect([stack.history.left, stack.history.entries[1]?.url]).toEqual([
+        true,
+        'http://h/index.html#timerScene?time=0',
+      ]);
     });
 
     it(`${label}, a page pushed before the rewind lands gets its entry over the route's`, () => {

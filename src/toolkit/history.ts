@@ -115,8 +115,8 @@ export class StackHistory {
   private landing: number | null = null;
   /** The URL of the module's entries, which a replaced entry gets back: the host's route's. */
   private url: string;
-  /** The URL of a route the host loaded, until the history is back on the first page's entry to take it. */
-  private routeLoad: string | null = null;
+  /** Whether the history steps back to the first page's entry to give it the URL of a route the host loaded. */
+  private rewinding = false;
   /** The list's length when the model last saw it. */
   private length: number;
   /** The type of the newest navigation, where the engine has the Navigation API. */
@@ -207,7 +207,7 @@ export class StackHistory {
       if (!under) this.history.go(-1);
       return;
     }
-    if (this.routeLoad !== null && tag.sceneLoad === this.load) {
+    if (this.rewinding && tag.sceneLoad === this.load) {
       this.takeRoute(tag);
       return;
     }
@@ -252,7 +252,7 @@ export class StackHistory {
     this.history.replaceState(FRAGMENT, '');
     this.depth = 0;
     this.url = url;
-    this.routeLoad = url;
+    this.rewinding = true;
     const from = this.at;
     this.at = null;
     this.here = undefined;
@@ -269,8 +269,8 @@ export class StackHistory {
       this.history.go(-tag.sceneDepth);
       return;
     }
-    this.history.replaceState(this.tag(0), '', this.routeLoad ?? this.url);
-    this.routeLoad = null;
+    this.history.replaceState(this.tag(0), '', this.url);
+    this.rewinding = false;
     this.landing = null;
     this.at = 0;
     // Pages the new first page pushed meanwhile get their entries now.

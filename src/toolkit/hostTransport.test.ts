@@ -37,6 +37,7 @@ describe('transport choice', () => {
   it.each([
     ['no host at all', fakeWindow({})],
     ['a handler of another name', fakeWindow({ webkit: { messageHandlers: { other: recorder() } } })],
+    ['a webkit object without message handlers', fakeWindow({ webkit: {} })],
     ['a postMessage that is not a function', fakeWindow({ sceneChannel: { postMessage: 'x' } })],
     [
       'a parent of another origin',

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { resolveLocale, type SupportedLocale } from './localizations';
+import {
+  controlTexts,
+  loadTexts,
+  readingDirection,
+  resolveLocale,
+  wheelTexts,
+  type SupportedLocale,
+} from './localizations';
 
 const supported: [SupportedLocale, SupportedLocale] = [
   { language: 'zh', region: 'CH', tag: 'zh-CH' },
@@ -18,5 +25,14 @@ describe('locale choice', () => {
     [[], 'zh-CH'],
   ])('%j picks %s', (preferred, tag) => {
     expect(resolveLocale(preferred, supported).tag).toBe(tag);
+  });
+});
+
+describe('stock texts of a locale', () => {
+  it.each([
+    [supported[0], { lang: 'zh', back: '返回', direction: 'ltr', postMeridiem: '下午', dayPeriodFirst: true }],
+    [supported[1], { lang: 'en', back: 'Back', direction: 'ltr', postMeridiem: 'PM', dayPeriodFirst: false }],
+  ])('$tag reads left to right and names the controls in its language', (locale, texts) => {
+    expect(loadTexts([controlTexts, readingDirection, wheelTexts], locale)).toMatchObject(texts);
   });
 });

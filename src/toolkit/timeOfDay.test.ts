@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inZone } from '../test/zone';
-import { dateOf, instantsOf, wallOf, wheelsOf, type Wheels } from './timeOfDay';
+import { dateOf, instantsOf, sameWheels, wallOf, wheelsOf, type Wheels } from './timeOfDay';
 
 // The tests run in Europe/Berlin, which changes clocks on 2026-03-29 and 2026-10-25.
 const local = (hours: number, minutes: number, seconds = 0, ms = 0) =>
@@ -17,6 +17,16 @@ describe('wheels of a local time', () => {
     ['the last minute of the day', 23, 59, { hour: 11, minute: 59, period: 1 }],
   ])('%s (%i:%i)', (_, hours, minutes, wheels) => {
     expect(wheelsOf(local(hours, minutes, 30))).toEqual(wheels);
+  });
+
+  const nine: Wheels = { hour: 9, minute: 41, period: 0 };
+  it.each<[string, Wheels, boolean]>([
+    ['the same time', { ...nine }, true],
+    ['another hour', { ...nine, hour: 10 }, false],
+    ['another minute', { ...nine, minute: 42 }, false],
+    ['the other half of the day', { ...nine, period: 1 }, false],
+  ])('show the same time as 9:41 AM only for the same time: %s', (_, other, same) => {
+    expect([sameWheels(nine, other), sameWheels(other, nine)]).toEqual([same, same]);
   });
 });
 
@@ -195,12 +205,29 @@ describe('clock changes and far dates, across zones', () => {
     expect(skipped).toBe(skips);
   });
 
-  it('finds two instants for a repeated reading, none for a skipped one', () => {
-    inZone('America/New_York');
-    expect(instantsOf(Date.UTC(2026, 10, 1, 1, 30))).toEqual([1793511000000, 1793514600000]);
-    expect(instantsOf(Date.UTC(2026, 2, 8, 2, 30))).toEqual([]);
-    expect(instantsOf(Date.UTC(2026, 2, 8, 3, 30))).toEqual([1772955000000]);
-  });
+  // Behind UTC a reading's own instant falls before the change; ahead of it, after.
+  it.each([
+    {
+      zone: 'America/New_York',
+      repeated: [Date.UTC(2026, 10, 1, 1, 30), [1793511000000, 1793514600000]],
+      skipped: Date.UTC(2026, 2, 8, 2, 30),
+      after: [Date.UTC(2026, 2, 8, 3, 30), [1772955000000]],
+    },
+    {
+      zone: 'Europe/Berlin',
+      repeated: [Date.UTC(2026, 9, 25, 2, 30), [1792888200000, 1792891800000]],
+      skipped: Date.UTC(2026, 2, 29, 2, 30),
+      after: [Date.UTC(2026, 2, 29, 3, 30), [1774747800000]],
+    },
+  ] as const)(
+    'finds two instants for a repeated reading, none for a skipped one, in $zone',
+    ({ zone, ...readings }) => {
+      inZone(zone);
+      expect(instantsOf(readings.repeated[0])).toEqual(readings.repeated[1]);
+      expect(instantsOf(readings.skipped)).toEqual([]);
+      expect(instantsOf(readings.after[0])).toEqual(readings.after[1]);
+    },
+  );
 
   it.each<[string, string]>([
     ['UTC', 'UTC'],

@@ -3,11 +3,13 @@ import { whileVisible, type Visible } from './visibility';
 
 /** A document whose visibility the test sets, firing the event as an engine does. */
 function fakeDocument(state: DocumentVisibilityState) {
+  // Kept by event name, as an engine does: a listener for any other event hears nothing.
   const listeners = new Set<() => void>();
+  const forChange = (type: string, then: () => void) => type === 'visibilitychange' && then();
   const doc = {
     visibilityState: state,
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    addEventListener: (type: string, listener: () => void) => forChange(type, () => listeners.add(listener)),
+    removeEventListener: (type: string, listener: () => void) => forChange(type, () => listeners.delete(listener)),
     set(next: DocumentVisibilityState) {
       doc.visibilityState = next;
       for (const listener of [...listeners]) listener();

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/preact';
+import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderStack } from '../test/stack';
+import { renderStack, textsFor } from '../test/stack';
+import { StockTextsProvider } from './localizations';
 import { StatelessScreen } from './screen';
 import { TextButton, TitleBar } from './widgets';
 
@@ -17,6 +18,13 @@ class Titled extends StatelessScreen {
   }
 }
 
+const bar = (title?: string) =>
+  render(
+    <StockTextsProvider texts={textsFor('zh-CH')}>
+      <TitleBar title={title} onBack={() => {}} />
+    </StockTextsProvider>,
+  );
+
 describe('title bar', () => {
   it('leaves its title out of the tab order, which runs from the back button to the trailing control', async () => {
     const user = userEvent.setup();
@@ -25,6 +33,20 @@ describe('title bar', () => {
     expect(screen.getByRole('button', { name: '返回' })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole('button', { name: '下一步' })).toHaveFocus();
+  });
+
+  // A new page focuses its title, for a screen reader to read it; the Tab key goes by it.
+  it('has a title that takes focus from the page but is no stop of the Tab key', () => {
+    bar('重复');
+    const title = screen.getByRole('heading', { level: 1, name: '重复' });
+    title.focus();
+    expect([document.activeElement, title.tabIndex]).toEqual([title, -1]);
+  });
+
+  it('has no heading on a page with nothing to name, and its back button still', () => {
+    bar();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
   it.each([
