@@ -1,9 +1,11 @@
 // Preact's own checks, among them the warning for a render asked of a component that has gone.
 import 'preact/debug';
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
-import { renderStack } from '../test/stack';
-import { PageRoute } from './navigator';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeHistory } from '../test/fakeHistory';
+import { renderStack, textsFor } from '../test/stack';
+import { Navigator, PageRoute } from './navigator';
+import { NavigatorView } from './navigatorView';
 import { framesOf, LEAVE } from './pageSlides';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
 import { TitleBar } from './widgets';
@@ -136,5 +138,59 @@ describe('stack view', () => {
     expect(screen.queryByRole('button', { name: /count/ })).toBeNull();
     // A rebuild asked of the gone page's view would mean the state still holds on to it.
     expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
+  });
+});
+
+describe('a route the host loads into the page', () => {
+  let visibility: DocumentVisibilityState = 'visible';
+  const setVisibility = (next: DocumentVisibilityState) => {
+    visibility = next;
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  };
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+  afterEach(() => {
+    visibility = 'visible';
+    vi.restoreAllMocks();
+  });
+
+  /** A stack of two pages, given a route by the host after `before`; the pages drawn before it and a look at them now. */
+  function loadRoute(before = () => {}) {
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const history = fakeHistory({ navigation: true });
+    const navigator = new Navigator(new PageRoute(() => new Counter('first')), history.host, (url) =>
+      url.endsWith('#routed') ? new PageRoute(() => new Plain()) : null,
+    );
+    const { container } = render(<NavigatorView navigator={navigator} texts={textsFor('zh-CH')} />);
+    act(() => void navigator.push(new PageRoute(() => new Counter('second'))));
+    history.settle();
+    const drawn = [...container.querySelectorAll('.page')];
+    before();
+    act(() => history.hashChange('#routed'));
+    return { drawn, pages: () => [...container.querySelectorAll('.page')] };
+  }
+
+  it('keeps the closed pages where they were, undrawn and out of reach, until a frame with the new page is painted', async () => {
+    const { drawn, pages } = loadRoute();
+    const [first, second, top] = pages();
+    expect([first, second]).toEqual(drawn);
+    for (const page of [first, second]) {
+      expect(page).toHaveClass('page--gone');
+      expect(page).toHaveAttribute('inert');
+      expect(page).toHaveAttribute('aria-hidden', 'true');
+    }
+    expect(top).toHaveTextContent('plain');
+    expect(top).not.toHaveAttribute('inert');
+    expect(screen.queryByRole('heading', { name: 'second' })).toBeNull();
+    await painted();
+    expect(pages()).toEqual([top]);
+  });
+
+  it.each([
+    ['when the route comes', () => setVisibility('hidden'), () => {}],
+    ['before a frame is painted', () => {}, () => setVisibility('hidden')],
+  ])('takes the closed pages out at once on a page hidden %s: it paints no frame', (_, before, after) => {
+    const { pages } = loadRoute(before);
+    after();
+    expect(pages().map((page) => page.textContent)).toEqual(['plain']);
   });
 });
