@@ -43,9 +43,11 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * 0.30 KB for a route the host loads into the live page, opened as a fresh start (every page
  * closed without a message, the history rewound to one entry, the route logged).
  * 0.07 KB for hairlines one device pixel thick at any pixel ratio, 2.625 included (widths set
- * from the ratio by the page's own script, and set again when it changes).
+ * from the ratio by the page's own script, and set again when it changes). 0.07 KB for the pages
+ * that a route given to the loaded page closes, kept undrawn under the new one and taken out once
+ * a frame with it is painted (at once when hidden), so that their unmount does not hold that frame.
  */
-export const sizeBudget = { maxGzipKB: 18.65 };
+export const sizeBudget = { maxGzipKB: 18.72 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -90,7 +90,8 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
       if (opener) this.openers.set(change.route, opener);
       if (change.kind === 'pop') this.leaving.push(change.route);
       if (change.kind === 'restart') {
-        this.gone = this.drawn;
+        // A hidden page paints no frame to wait for: they go at once.
+        this.gone = this.shown ? this.drawn : [];
         this.leaving = [];
       }
       this.pending.push(change);
@@ -157,9 +158,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     if (changes.length === 0) return;
     if (this.gone.length > 0) {
       this.waitGone();
-      // A hidden page paints no frame: it takes them out at once.
-      if (this.shown) this.waitGone = afterPaint(() => this.dropGone());
-      else this.dropGone();
+      this.waitGone = afterPaint(() => this.dropGone());
     }
     const root = this.base as Element;
     const pageEl = (route: PageRoute<unknown>) => root.querySelector(`[data-page="${route.id}"]`);
