@@ -43,12 +43,19 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * 0.30 KB for a route the host loads into the live page, opened as a fresh start (every page
  * closed without a message, the history rewound to one entry, the route logged).
  * 0.07 KB for hairlines one device pixel thick at any pixel ratio, 2.625 included (widths set
- * from the ratio by the page's own script, and set again when it changes).
- * 0.07 KB buy no behaviour: the look handed down to the controls by a context rather than read
- * from a module's cache, and a mark on each element that shows a value of the route's query, so
- * the build renders both looks from one import of the app and no class name is listed twice.
+ * from the ratio by the page's own script, and set again when it changes). 0.12 KB for the pages
+ * that a route given to the loaded page closes, kept undrawn under the new one and taken out once
+ * a frame with it is painted (at once when hidden), so that their unmount does not hold that frame.
+ * 0.02 KB for the picked time's glyphs as far apart on both sides of the middle wheel's.
+ * 0.50 KB buy no behaviour: the wheel's decisions in a model without a DOM (0.34 KB), which the
+ * view only wires to its events, so each decision is tested alone; the page drawn ahead as one
+ * handle that the navigator hands out (0.08 KB), with no rule that a tap pass the same function
+ * twice and no hook on every state for one screen's clock; and the look handed down to the
+ * controls by a context rather than read from a module's cache, with a mark on each element that
+ * shows a value of the route's query (0.07 KB), so the build renders both looks from one import of
+ * the app and no class name is listed twice.
  */
-export const sizeBudget = { maxGzipKB: 18.65 };
+export const sizeBudget = { maxGzipKB: 19.25 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -3,6 +3,7 @@ import 'preact/debug';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawAhead } from './drawAhead';
+import { fakeHistory } from '../test/fakeHistory';
 import { renderStack, textsFor } from '../test/stack';
 import { AppView } from './app';
 import { Navigator, PageRoute } from './navigator';
@@ -407,5 +408,59 @@ describe('a page drawn ahead', () => {
     expect(navigator.prepared?.drawn).toBeUndefined();
     act(() => void navigator.push(new PageRoute(() => new Plain())));
     expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
+  });
+});
+
+describe('a route the host loads into the page', () => {
+  let visibility: DocumentVisibilityState = 'visible';
+  const setVisibility = (next: DocumentVisibilityState) => {
+    visibility = next;
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  };
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+  afterEach(() => {
+    visibility = 'visible';
+    vi.restoreAllMocks();
+  });
+
+  /** A stack of two pages, given a route by the host after `before`; the pages drawn before it and a look at them now. */
+  function loadRoute(before = () => {}) {
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const history = fakeHistory({ navigation: true });
+    const navigator = new Navigator(new PageRoute(() => new Counter('first')), history.host, (url) =>
+      url.endsWith('#routed') ? new PageRoute(() => new Plain()) : null,
+    );
+    const { container } = render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" />);
+    act(() => void navigator.push(new PageRoute(() => new Counter('second'))));
+    history.settle();
+    const drawn = [...container.querySelectorAll('.page')];
+    before();
+    act(() => history.hashChange('#routed'));
+    return { drawn, pages: () => [...container.querySelectorAll('.page')] };
+  }
+
+  it('keeps the closed pages where they were, undrawn and out of reach, until a frame with the new page is painted', async () => {
+    const { drawn, pages } = loadRoute();
+    const [first, second, top] = pages();
+    expect([first, second]).toEqual(drawn);
+    for (const page of [first, second]) {
+      expect(page).toHaveClass('page--gone');
+      expect(page).toHaveAttribute('inert');
+      expect(page).toHaveAttribute('aria-hidden', 'true');
+    }
+    expect(top).toHaveTextContent('plain');
+    expect(top).not.toHaveAttribute('inert');
+    expect(screen.queryByRole('heading', { name: 'second' })).toBeNull();
+    await painted();
+    expect(pages()).toEqual([top]);
+  });
+
+  it.each([
+    ['when the route comes', () => setVisibility('hidden'), () => {}],
+    ['before a frame is painted', () => {}, () => setVisibility('hidden')],
+  ])('takes the closed pages out at once on a page hidden %s: it paints no frame', (_, before, after) => {
+    const { pages } = loadRoute(before);
+    after();
+    expect(pages().map((page) => page.textContent)).toEqual(['plain']);
   });
 });

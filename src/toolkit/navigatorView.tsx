@@ -9,12 +9,13 @@ import { LEAVE, endSlides, pagesSlide, slidesFor, startSlide, whenOver } from '.
 import type { LookContext } from './platform';
 import { whileVisible } from './visibility';
 
-type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead';
+type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead' | 'gone';
 const PAGE_CLASS: Record<PagePlace, string> = {
   top: 'page',
   covered: 'page page--covered',
   leaving: 'page page--leaving',
   ahead: 'page page--ahead',
+  gone: 'page page--gone',
 };
 
 /**
@@ -65,6 +66,15 @@ function Page(props: BuildContext & { place: PagePlace }) {
 export class NavigatorView extends Component<{ navigator: Navigator; texts: StockTexts }> {
   declare context: LookContext;
   private leaving: PageRoute<unknown>[] = [];
+  /**
+   * The pages a restart closed, kept undrawn under the new one until a frame with it is painted:
+   * taken out in that frame's task, they would delay it by their whole unmount.
+   */
+  private gone: PageRoute<unknown>[] = [];
+  /** Every page the last render drew, in its order. */
+  private drawn: PageRoute<unknown>[] = [];
+  /** Cancels the wait to take out the pages a restart closed. */
+  private waitGone = () => {};
   private pending: StackChange[] = [];
   // A tap does not focus a button in every web view; the last pressed control stands in.
   private pressed: Element | null = null;
@@ -82,6 +92,11 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
       const opener = change.kind === 'push' && openerOf(document.activeElement, this.pressed);
       if (opener) this.openers.set(change.route, opener);
       if (change.kind === 'pop') this.leaving.push(change.route);
+      if (change.kind === 'restart') {
+        // A hidden page paints no frame to wait for: they go at once.
+        this.gone = this.shown ? this.drawn : [];
+        this.leaving = [];
+      }
       this.pending.push(change);
       this.forceUpdate();
     });
@@ -95,6 +110,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   override componentWillUnmount(): void {
     this.unsubscribe();
     this.stopFollowing();
+    this.waitGone();
   }
 
   /**
@@ -106,9 +122,18 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     this.shown = false;
     this.waitAhead();
     endSlides(this.base as Element);
+    this.dropGone();
     const prepared = this.props.navigator.prepared;
     if (!prepared?.drawn) return;
     prepared.drop();
+    this.forceUpdate();
+  }
+
+  /** Takes out the pages a restart closed. */
+  private dropGone(): void {
+    this.waitGone();
+    if (this.gone.length === 0) return;
+    this.gone = [];
     this.forceUpdate();
   }
 
@@ -120,7 +145,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private idle(): void {
     this.waitAhead();
     // Where inert is unknown, the controls of a page beside the screen could take focus.
-    if (!this.shown || this.leaving.length > 0 || !('inert' in HTMLElement.prototype)) return;
+    if (!this.shown || this.leaving.length > 0 || this.gone.length > 0 || !('inert' in HTMLElement.prototype)) return;
     const { navigator } = this.props;
     // Drawn beside the screen, inert: nothing moves and focus stays.
     this.waitAhead = afterPaint(() => {
@@ -133,6 +158,10 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     this.idle();
     const changes = this.pending.splice(0);
     if (changes.length === 0) return;
+    if (this.gone.length > 0) {
+      this.waitGone();
+      this.waitGone = afterPaint(() => this.dropGone());
+    }
     const root = this.base as Element;
     const pageEl = (route: PageRoute<unknown>) => root.querySelector(`[data-page="${route.id}"]`);
     const animate = pagesSlide();
@@ -152,8 +181,10 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
 
   override render() {
     const { navigator, texts } = this.props;
-    const leaving = this.leaving;
+    const { leaving, gone } = this;
     const ahead = navigator.prepared?.drawn;
+    // The closed pages first: the new page is then added after them, and none of them moves.
+    this.drawn = [...gone, ...navigator.stack, ...leaving, ...(ahead ? [ahead] : [])];
     return (
       <StockTextsProvider texts={texts}>
         <div
@@ -167,19 +198,21 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
             this.pressed = null;
           }}
         >
-          {[...navigator.stack, ...leaving, ...(ahead ? [ahead] : [])].map((route) => (
+          {this.drawn.map((route) => (
             <Page
               key={route.id}
               route={route}
               navigator={navigator}
               place={
-                route === ahead
-                  ? 'ahead'
-                  : route === navigator.top
-                    ? 'top'
-                    : leaving.includes(route)
-                      ? 'leaving'
-                      : 'covered'
+                gone.includes(route)
+                  ? 'gone'
+                  : route === ahead
+                    ? 'ahead'
+                    : route === navigator.top
+                      ? 'top'
+                      : leaving.includes(route)
+                        ? 'leaving'
+                        : 'covered'
               }
             />
           ))}
