@@ -325,6 +325,29 @@ describe('a page drawn ahead', () => {
     expect([navigator.stack.length, Menu.made]).toEqual([2, 1]);
   });
 
+  it('for a route the host loads, is drawn only once the pages it closed are out', async () => {
+    const history = fakeHistory({ navigation: true });
+    const navigator = new Navigator(new PageRoute(() => new Menu()), history.host, (url) =>
+      url.endsWith('#routed') ? new PageRoute(() => new Menu()) : null,
+    );
+    const { container } = render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" />);
+    await painted();
+    expect(drawn()).not.toBeNull();
+    const both: boolean[] = [];
+    const watch = new MutationObserver(() =>
+      both.push(!!container.querySelector('.page--ahead') && !!container.querySelector('.page--gone')),
+    );
+    watch.observe(container, { subtree: true, childList: true, attributes: true });
+    act(() => history.hashChange('#routed'));
+    history.settle();
+    await painted();
+    await painted();
+    watch.disconnect();
+    expect(drawn()).not.toBeNull();
+    expect(container.querySelector('.page--gone')).toBeNull();
+    expect(both).not.toContain(true);
+  });
+
   it('is not drawn while a page slides out, which a tap then opening it again leaves in its place', async () => {
     const { container } = renderStack(() => new Menu());
     await painted();
@@ -424,23 +447,25 @@ describe('a route the host loads into the page', () => {
   });
 
   /** A stack of two pages, given a route by the host after `before`; the pages drawn before it and a look at them now. */
-  function loadRoute(before = () => {}) {
+  async function loadRoute(before = () => {}) {
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
     const history = fakeHistory({ navigation: true });
     const navigator = new Navigator(new PageRoute(() => new Counter('first')), history.host, (url) =>
       url.endsWith('#routed') ? new PageRoute(() => new Plain()) : null,
     );
-    const { container } = render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" />);
+    const { container, unmount } = render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" />);
     act(() => void navigator.push(new PageRoute(() => new Counter('second'))));
     history.settle();
+    // Whatever the push left to do after a frame is done by now.
+    await painted();
     const drawn = [...container.querySelectorAll('.page')];
     before();
     act(() => history.hashChange('#routed'));
-    return { drawn, pages: () => [...container.querySelectorAll('.page')] };
+    return { drawn, pages: () => [...container.querySelectorAll('.page')], unmount };
   }
 
   it('keeps the closed pages where they were, undrawn and out of reach, until a frame with the new page is painted', async () => {
-    const { drawn, pages } = loadRoute();
+    const { drawn, pages } = await loadRoute();
     const [first, second, top] = pages();
     expect([first, second]).toEqual(drawn);
     for (const page of [first, second]) {
@@ -458,9 +483,16 @@ describe('a route the host loads into the page', () => {
   it.each([
     ['when the route comes', () => setVisibility('hidden'), () => {}],
     ['before a frame is painted', () => {}, () => setVisibility('hidden')],
-  ])('takes the closed pages out at once on a page hidden %s: it paints no frame', (_, before, after) => {
-    const { pages } = loadRoute(before);
+  ])('takes the closed pages out at once on a page hidden %s: it paints no frame', async (_, before, after) => {
+    const { pages } = await loadRoute(before);
     after();
     expect(pages().map((page) => page.textContent)).toEqual(['plain']);
+  });
+  it('gone before a frame is painted, leaves nothing waiting to take the closed pages out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { unmount } = await loadRoute();
+    unmount();
+    await painted();
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
   });
 });

@@ -107,10 +107,10 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     });
   }
 
+  // Ending the watch of the page's visibility hides the view, which ends every wait it began.
   override componentWillUnmount(): void {
     this.unsubscribe();
     this.stopFollowing();
-    this.waitGone();
   }
 
   /**
