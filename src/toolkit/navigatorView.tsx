@@ -179,12 +179,19 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     returnFocus(changes[changes.length - 1] as StackChange, pageEl(top), this.openers, () => navigator.top === top);
   }
 
+  /** Where a page drawn by this render sits, for its class and whether people can reach it. */
+  private placeOf(route: PageRoute<unknown>, ahead: PageRoute<unknown> | undefined): PagePlace {
+    if (this.gone.includes(route)) return 'gone';
+    if (route === ahead) return 'ahead';
+    if (route === this.props.navigator.top) return 'top';
+    return this.leaving.includes(route) ? 'leaving' : 'covered';
+  }
+
   override render() {
     const { navigator, texts } = this.props;
-    const { leaving, gone } = this;
     const ahead = navigator.prepared?.drawn;
     // The closed pages first: the new page is then added after them, and none of them moves.
-    this.drawn = [...gone, ...navigator.stack, ...leaving, ...(ahead ? [ahead] : [])];
+    this.drawn = [...this.gone, ...navigator.stack, ...this.leaving, ...(ahead ? [ahead] : [])];
     return (
       <StockTextsProvider texts={texts}>
         <div
@@ -199,22 +206,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
           }}
         >
           {this.drawn.map((route) => (
-            <Page
-              key={route.id}
-              route={route}
-              navigator={navigator}
-              place={
-                gone.includes(route)
-                  ? 'gone'
-                  : route === ahead
-                    ? 'ahead'
-                    : route === navigator.top
-                      ? 'top'
-                      : leaving.includes(route)
-                        ? 'leaving'
-                        : 'covered'
-              }
-            />
+            <Page key={route.id} route={route} navigator={navigator} place={this.placeOf(route, ahead)} />
           ))}
         </div>
       </StockTextsProvider>
