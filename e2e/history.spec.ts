@@ -167,6 +167,35 @@ test.describe('history faults', () => {
       .toEqual([`send backNativeScenePage {"repeatList":[0,1,0,0,0,1,0],"time":"${T}"}`]);
   });
 
+  test('a host’s load shows the route’s first screen at once from the page’s markup, and a tap on it is answered once on the page built after it', async ({
+    module,
+    page,
+  }) => {
+    await openAfterHost(module, EDITOR);
+    await shows(page, 'editor');
+    const before = (await module.events()).length;
+    // The host's script gives the route; the row is tapped before a frame of the route is painted.
+    const row = await page.evaluate((hash) => {
+      addEventListener(
+        'click',
+        (event) => ((window as unknown as { onMarkup: boolean }).onMarkup = !(event.target as Element).closest('#app')),
+        { capture: true, once: true },
+      );
+      location.hash = hash;
+      const box = (
+        document.querySelector('body > .navigator [data-control="timer"]') as Element
+      ).getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }, `#${MENU}`);
+    await page.mouse.click(row.x, row.y);
+    await shows(page, 'editor');
+    expect(await page.evaluate(() => (window as unknown as { onMarkup?: boolean }).onMarkup)).toBe(true);
+    await expect(page.locator('body > .navigator')).toHaveCount(0);
+    await expect.poll(() => depth(page)).toBe(1);
+    expect((await module.events()).slice(before)).toEqual([`log route is ${MENU}`, 'log 跳转定时']);
+    await backsLeave(page, ['menu', 'editor']);
+  });
+
   const replace = (page: Page) => page.evaluate(() => location.replace('#timerScene?repeat=1111111&time=0'));
   // An engine without the Navigation API (WebKit before it, Chromium before 102) tells a replaced
   // entry by the list's length alone.

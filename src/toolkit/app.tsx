@@ -5,6 +5,7 @@ import { NavigatorView } from './navigatorView';
 import { SLIDE_MS } from './pageSlides';
 import { loadTexts, resolveLocale, type StockTexts, type StockTextSets, type SupportedLocale } from './localizations';
 import { LookProvider, detectPlatform, type Platform } from './platform';
+import { firstScreenOf } from './routeCover';
 import { followSurfaces } from './surfaceEvents';
 import './look.css';
 
@@ -56,10 +57,16 @@ export interface RunOptions {
 }
 
 /** What the app draws: its stack, whose pages read the stock texts and the look. */
-export function AppView(props: { navigator: Navigator; texts: StockTexts; look: Platform }) {
+export function AppView(props: {
+  navigator: Navigator;
+  texts: StockTexts;
+  look: Platform;
+  /** The first screen, as markup, of the route the host has just loaded, if the page holds one. */
+  firstScreen?: () => DocumentFragment | null;
+}) {
   return (
     <LookProvider look={props.look}>
-      <NavigatorView navigator={props.navigator} texts={props.texts} />
+      <NavigatorView navigator={props.navigator} texts={props.texts} firstScreen={props.firstScreen} />
     </LookProvider>
   );
 }
@@ -113,6 +120,15 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
       return route;
     },
     stack,
-    show: () => render(<AppView navigator={stack} texts={texts} look={opts.look} />, opts.root),
+    show: () =>
+      render(
+        <AppView
+          navigator={stack}
+          texts={texts}
+          look={opts.look}
+          firstScreen={() => (route === undefined ? null : firstScreenOf(opts.look, route))}
+        />,
+        opts.root,
+      ),
   };
 }

@@ -496,3 +496,163 @@ describe('a route the host loads into the page', () => {
     expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
   });
 });
+
+describe('a route the host loads, whose first screen the page holds as markup', () => {
+  const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+  /** A page whose controls are known by key, as the first screens' are. */
+  class Keyed extends StatefulScreen {
+    createState() {
+      return new KeyedState();
+    }
+  }
+  class KeyedState extends State<Keyed> {
+    count = 0;
+    build(context: BuildContext) {
+      return (
+        <div class="screen">
+          <TitleBar title="routed" onBack={() => context.navigator.pop()} />
+          <button type="button" data-control="count" onClick={() => this.setState(() => (this.count += 1))}>
+            count {this.count}
+          </button>
+          <button
+            type="button"
+            data-control="open"
+            onClick={() => void context.navigator.push(new PageRoute(() => new Plain()))}
+          >
+            open
+          </button>
+        </div>
+      );
+    }
+  }
+  /** The markup the page holds for the route: its title and its controls, by key. */
+  const MARKUP =
+    '<div class="navigator"><div class="page"><h1 elementtiming="title">routed</h1><button data-control="count">count</button><button data-control="open">open</button><p>text</p></div></div>';
+  const markup = () => document.createRange().createContextualFragment(MARKUP);
+  const covers = () => document.body.querySelectorAll(':scope > .navigator');
+  const coverButton = (key: string) =>
+    document.body.querySelector<HTMLElement>(`:scope > .navigator [data-control="${key}"]`) as HTMLElement;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  function loadRoute(firstScreen: () => DocumentFragment | null = markup) {
+    const history = fakeHistory({ navigation: true });
+    const navigator = new Navigator(new PageRoute(() => new Counter('first')), history.host, (url) =>
+      url.endsWith('#routed') ? new PageRoute(() => new Keyed()) : null,
+    );
+    const view = render(
+      <AppView navigator={navigator} texts={textsFor('zh-CH')} look="ios" firstScreen={firstScreen} />,
+    );
+    act(() => history.hashChange('#routed'));
+    // The title of each page drawn and not a closed one.
+    const pages = () =>
+      [...view.container.querySelectorAll('.page:not(.page--gone) h1')].map((title) => title.textContent);
+    return { ...view, navigator, history, pages };
+  }
+
+  it('shows that screen at once, as a picture to assistive technology, builds the page once it is painted, and takes it off once the page is', async () => {
+    const { pages } = loadRoute();
+    expect(covers()).toHaveLength(1);
+    expect(covers()[0]).toHaveAttribute('aria-hidden', 'true');
+    expect(pages()).toEqual(['first']);
+    await act(painted);
+    expect(pages()).toEqual(['routed']);
+    expect(covers()).toHaveLength(1);
+    await act(painted);
+    expect(covers()).toHaveLength(0);
+  });
+
+  it('holds the taps on its controls, a repeat of the last one dropped, and taps them on the page, in order, once it is off', async () => {
+    loadRoute();
+    for (const key of ['count', 'count', 'open', 'count']) fireEvent.click(coverButton(key));
+    await act(painted);
+    await act(painted);
+    // count once, then open: the last count is on the page the open covered, so it is not answered.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'plain' })).toBeInTheDocument());
+    await act(painted);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
+  });
+
+  it('taps each held control once the tap before it is drawn: a back on the page that an open opened', async () => {
+    loadRoute();
+    fireEvent.click(coverButton('open'));
+    // The markup's back, as every first screen's title bar has.
+    const back = document.createElement('button');
+    back.dataset.control = 'back';
+    covers()[0]?.append(back);
+    fireEvent.click(back);
+    // Out of act(), which would hold every render until its end, the page renders as in a browser.
+    for (let frame = 0; frame < 4; frame += 1) await painted();
+    expect(screen.queryByRole('heading', { name: 'plain' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'routed' })).toBeInTheDocument();
+  });
+
+  it('a later route load takes the cover it finds off, with its taps, which the log names', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { history } = loadRoute();
+    fireEvent.click(coverButton('count'));
+    act(() => history.hashChange('#routed'));
+    expect(covers()).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('held taps dropped: the screen changed');
+    await act(painted);
+    await act(painted);
+    await act(painted);
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
+    expect(covers()).toHaveLength(0);
+  });
+
+  it('without markup for the route, draws its page at once', () => {
+    const { pages } = loadRoute(() => null);
+    expect(covers()).toHaveLength(0);
+    expect(pages()).toEqual(['routed']);
+  });
+
+  it('gone while covered, takes the cover with it and leaves nothing waiting', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { unmount } = loadRoute();
+    unmount();
+    expect(covers()).toHaveLength(0);
+    await painted();
+    await painted();
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
+  });
+
+  describe('where the engine reports when an element is first painted', () => {
+    let report: (element: Element | null) => void;
+    beforeEach(() => {
+      class FakeObserver {
+        static readonly supportedEntryTypes = ['element'];
+        constructor(private readonly callback: (list: { getEntries(): unknown[] }) => void) {}
+        observe() {
+          report = (element) => this.callback({ getEntries: () => [{ element }] });
+        }
+        disconnect() {
+          report = () => {};
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', FakeObserver);
+    });
+
+    it('builds the page only once the cover is reported painted, not at the painted frame nor for another element', async () => {
+      const { pages } = loadRoute();
+      await act(painted);
+      act(() => report(document.body));
+      act(() => report(null));
+      expect(pages()).toEqual(['first']);
+      act(() => report(covers()[0]?.querySelector('h1') as Element));
+      expect(pages()).toEqual(['routed']);
+    });
+
+    it('builds it a while after a painted frame where no report comes', async () => {
+      const { pages } = loadRoute();
+      await act(painted);
+      expect(pages()).toEqual(['first']);
+      await act(() => new Promise<void>((done) => setTimeout(done, 300)));
+      expect(pages()).toEqual(['routed']);
+    });
+  });
+});

@@ -7,6 +7,7 @@ import { afterPaint } from './frames';
 import { openerOf, pressedControl, returnFocus } from './focusReturn';
 import { LEAVE, endSlides, pagesSlide, slidesFor, startSlide, whenOver } from './pageSlides';
 import type { LookContext } from './platform';
+import { RouteCover, tapHeld } from './routeCover';
 import { whileVisible } from './visibility';
 
 type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead' | 'gone';
@@ -63,7 +64,12 @@ function Page(props: BuildContext & { place: PagePlace }) {
  * people and assistive technology. Push and pop slide like a phone's pages, in the look of the
  * context it is rendered in. The toolkit's controls on the pages read the stock texts it is given.
  */
-export class NavigatorView extends Component<{ navigator: Navigator; texts: StockTexts }> {
+export class NavigatorView extends Component<{
+  navigator: Navigator;
+  texts: StockTexts;
+  /** The first screen, as markup, of the route the host has just loaded, if the page holds one. */
+  firstScreen?: (() => DocumentFragment | null) | undefined;
+}> {
   declare context: LookContext;
   private leaving: PageRoute<unknown>[] = [];
   /**
@@ -83,6 +89,10 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private unsubscribe!: () => void;
   /** Cancels the wait to draw a page ahead. */
   private waitAhead = () => {};
+  /** The loaded route's first screen, shown over the stack until its page is drawn and painted. */
+  private cover: RouteCover | undefined;
+  /** Cancels the wait to take the cover off. */
+  private waitUncover = () => {};
   private shown = false;
   private stopFollowing!: () => void;
 
@@ -92,12 +102,18 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
       const opener = change.kind === 'push' && openerOf(document.activeElement, this.pressed);
       if (opener) this.openers.set(change.route, opener);
       if (change.kind === 'pop') this.leaving.push(change.route);
-      if (change.kind === 'restart') {
-        // A hidden page paints no frame to wait for: they go at once.
-        this.gone = this.shown ? this.drawn : [];
-        this.leaving = [];
-      }
       this.pending.push(change);
+      if (change.kind === 'restart') {
+        this.leaving = [];
+        const screen = this.props.firstScreen?.();
+        // Under the route's first screen the closed pages go as the page is drawn, as on a hidden
+        // page, which paints no frame to wait for.
+        this.gone = this.shown && !screen ? this.drawn : [];
+        if (screen) {
+          this.coverWith(screen);
+          return;
+        }
+      }
       this.forceUpdate();
     });
     this.stopFollowing = whileVisible(document, () => {
@@ -111,6 +127,38 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   override componentWillUnmount(): void {
     this.unsubscribe();
     this.stopFollowing();
+    this.waitUncover();
+    this.cover?.remove();
+  }
+
+  /**
+   * Shows a loaded route's first screen over the stack at once, and draws the route's page once
+   * it is on the screen. A cover already up goes, with the taps it held: they were on another
+   * screen. Focus leaves the page under it, whose controls a key could still press, and its
+   * pages are no longer drawn, so that the cover's frame draws the cover alone.
+   */
+  private coverWith(screen: DocumentFragment): void {
+    this.waitUncover();
+    if (this.cover && this.cover.remove().length > 0) console.log('held taps dropped: the screen changed');
+    const cover = new RouteCover(screen, document.body);
+    this.cover = cover;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    cover.whenShown(() => this.forceUpdate());
+  }
+
+  /**
+   * Takes the cover off once a frame with the route's page under it is painted, and taps what it
+   * held on that page.
+   */
+  private uncover(cover: RouteCover): void {
+    this.waitUncover();
+    this.waitUncover = afterPaint(() => {
+      const held = cover.remove();
+      if (this.cover === cover) this.cover = undefined;
+      const { navigator } = this.props;
+      tapHeld(held, () => (this.base as Element).querySelector(`[data-page="${navigator.top.id}"]`));
+      this.idle();
+    });
   }
 
   /**
@@ -145,7 +193,14 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
   private idle(): void {
     this.waitAhead();
     // Where inert is unknown, the controls of a page beside the screen could take focus.
-    if (!this.shown || this.leaving.length > 0 || this.gone.length > 0 || !('inert' in HTMLElement.prototype)) return;
+    if (
+      !this.shown ||
+      this.leaving.length > 0 ||
+      this.gone.length > 0 ||
+      this.cover ||
+      !('inert' in HTMLElement.prototype)
+    )
+      return;
     const { navigator } = this.props;
     // Drawn beside the screen, inert: nothing moves and focus stays.
     this.waitAhead = afterPaint(() => {
@@ -158,6 +213,7 @@ export class NavigatorView extends Component<{ navigator: Navigator; texts: Stoc
     this.idle();
     const changes = this.pending.splice(0);
     if (changes.length === 0) return;
+    if (this.cover && changes.some((change) => change.kind === 'restart')) this.uncover(this.cover);
     if (this.gone.length > 0) {
       this.waitGone();
       this.waitGone = afterPaint(() => this.dropGone());
