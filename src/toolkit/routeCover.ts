@@ -36,7 +36,7 @@ export class RouteCover {
       if (key !== undefined && key !== this.held[this.held.length - 1]) this.held.push(key);
     };
     for (const node of this.nodes) {
-      node.addEventListener('click', hold, true);
+      node.addEventListener('click', hold);
       if (node instanceof Element) node.setAttribute('aria-hidden', 'true');
     }
     parent.append(screen);
@@ -50,7 +50,6 @@ export class RouteCover {
    * frame is painted.
    */
   whenShown(then: () => void): void {
-    this.stopWait();
     const reported =
       typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('element');
     let timer: ReturnType<typeof setTimeout> | undefined;
