@@ -71,15 +71,7 @@ describe('a route cover', () => {
 
     it('a frame is painted, where the engine reports no element paints, and watches none', async () => {
       const made = vi.fn();
-      vi.stubGlobal(
-        'PerformanceObserver',
-        class {
-          static readonly supportedEntryTypes = ['paint'];
-          constructor() {
-            made();
-          }
-        },
-      );
+      vi.stubGlobal('PerformanceObserver', Object.assign(made, { supportedEntryTypes: ['paint'] }));
       const shown = vi.fn();
       new RouteCover(screenMarkup(), document.body).whenShown(shown);
       await painted();
