@@ -325,6 +325,26 @@ describe('a page drawn ahead', () => {
     expect([navigator.stack.length, Menu.made]).toEqual([2, 1]);
   });
 
+  it('for a route the host loads under its markup, is drawn once the markup is off, not while it is up', async () => {
+    const history = fakeHistory({ navigation: true });
+    const navigator = new Navigator(new PageRoute(() => new Menu()), history.host, (url) =>
+      url.endsWith('#routed') ? new PageRoute(() => new Menu()) : null,
+    );
+    const markup = () => document.createRange().createContextualFragment('<div class="navigator cover">menu</div>');
+    render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" firstScreen={markup} />);
+    await painted();
+    act(() => history.hashChange('#routed'));
+    history.settle();
+    const cover = () => document.querySelector('.cover');
+    for (let frame = 0; frame < 4 && cover(); frame += 1) {
+      await painted();
+      if (cover()) expect(drawn()).toBeNull();
+    }
+    expect(cover()).toBeNull();
+    await painted();
+    expect(drawn()).not.toBeNull();
+  });
+
   it('for a route the host loads, is drawn only once the pages it closed are out', async () => {
     const history = fakeHistory({ navigation: true });
     const navigator = new Navigator(new PageRoute(() => new Menu()), history.host, (url) =>
@@ -605,6 +625,41 @@ describe('a route the host loads, whose first screen the page holds as markup', 
     expect(covers()).toHaveLength(0);
   });
 
+  it('a later route load with no taps held logs nothing, and its cover comes off once its own page is painted', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { history, pages } = loadRoute();
+    // The first route's page is drawn under its cover, which waits for a frame of it.
+    await act(painted);
+    expect(pages()).toEqual(['routed']);
+    act(() => history.hashChange('#routed'));
+    expect(log).not.toHaveBeenCalledWith('held taps dropped: the screen changed');
+    expect(covers()).toHaveLength(1);
+    for (let frame = 0; frame < 3; frame += 1) await act(painted);
+    expect(covers()).toHaveLength(0);
+  });
+
+  it('takes focus off the page it covers, whose controls a key could still press', () => {
+    const history = fakeHistory({ navigation: true });
+    const navigator = new Navigator(
+      new PageRoute(() => new Counter('first')),
+      history.host,
+      () => new PageRoute(() => new Keyed()),
+    );
+    render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="ios" firstScreen={markup} />);
+    screen.getByRole('button', { name: 'open' }).focus();
+    act(() => history.hashChange('#routed'));
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('comes off also when the stack changes again before its page is drawn', async () => {
+    const { navigator, pages } = loadRoute();
+    act(() => void navigator.push(new PageRoute(() => new Plain())));
+    for (let frame = 0; frame < 3; frame += 1) await act(painted);
+    expect(covers()).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'plain' })).toBeInTheDocument();
+    expect(pages()).toContain('routed');
+  });
+
   it('without markup for the route, draws its page at once', () => {
     const { pages } = loadRoute(() => null);
     expect(covers()).toHaveLength(0);
@@ -614,6 +669,19 @@ describe('a route the host loads, whose first screen the page holds as markup', 
   it('gone while covered, takes the cover with it and leaves nothing waiting', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { unmount } = loadRoute();
+    unmount();
+    expect(covers()).toHaveLength(0);
+    await painted();
+    await painted();
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/unmounted component/);
+  });
+
+  it('gone once its page is drawn, before the cover comes off, leaves nothing waiting', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { unmount, pages } = loadRoute();
+    fireEvent.click(coverButton('count'));
+    await act(painted);
+    expect(pages()).toEqual(['routed']);
     unmount();
     expect(covers()).toHaveLength(0);
     await painted();

@@ -134,8 +134,7 @@ export class NavigatorView extends Component<{
   /**
    * Shows a loaded route's first screen over the stack at once, and draws the route's page once
    * it is on the screen. A cover already up goes, with the taps it held: they were on another
-   * screen. Focus leaves the page under it, whose controls a key could still press, and its
-   * pages are no longer drawn, so that the cover's frame draws the cover alone.
+   * screen. Focus leaves the page under it, whose controls a key could still press.
    */
   private coverWith(screen: DocumentFragment): void {
     this.waitUncover();
@@ -154,7 +153,7 @@ export class NavigatorView extends Component<{
     this.waitUncover();
     this.waitUncover = afterPaint(() => {
       const held = cover.remove();
-      if (this.cover === cover) this.cover = undefined;
+      this.cover = undefined;
       const { navigator } = this.props;
       tapHeld(held, () => (this.base as Element).querySelector(`[data-page="${navigator.top.id}"]`));
       this.idle();
@@ -213,7 +212,8 @@ export class NavigatorView extends Component<{
     this.idle();
     const changes = this.pending.splice(0);
     if (changes.length === 0) return;
-    if (this.cover && changes.some((change) => change.kind === 'restart')) this.uncover(this.cover);
+    // While a cover is up, every render of changes draws the route's load it covers.
+    if (this.cover) this.uncover(this.cover);
     if (this.gone.length > 0) {
       this.waitGone();
       this.waitGone = afterPaint(() => this.dropGone());
