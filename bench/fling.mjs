@@ -1,16 +1,16 @@
 // Flings: the frames the engine drops while a touch flings the minute wheel and it comes to rest,
-// on the bench's phone (a 4× slower CPU), in each look, for each form of the wheel: the flat one
-// as built, and each form of a cylinder tilt tried on it, as a style sheet (and any markup it
-// needs) laid over the build. The forms take turns fling by fling in one page, so a drift of the
-// machine hits them alike. Frames are counted twice: by the frame reporter in a DevTools trace
-// (dropped and partly presented frames), and as the gaps in the page's own animation frames.
+// on the bench's phone (a 4× slower CPU), in each look, for each form of the wheel: the one as
+// built (with the iOS look's drum), the flat one, and each other form of a cylinder tilt tried on
+// it, as a style sheet (and any markup it needs) laid over the build. The forms take turns fling
+// by fling in one page, so a drift of the machine hits them alike. Frames are counted twice: by
+// the frame reporter in a DevTools trace (dropped and partly presented frames), and as the gaps
+// in the page's own animation frames.
 // `node bench/fling.mjs [--flings N] [--no-build] [--looks ios,…] [--form NAME …]` prints each
 // form's figures in each look.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '../scripts/serve.mjs';
-import { TILT_SCALE, tiltMap } from '../scripts/wheelTiltMap.mjs';
 import { LOOKS, launch, openPhone } from './mobile.mjs';
 import { summarize } from './stats.mjs';
 
@@ -34,27 +34,26 @@ function warpMap() {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-/**
- * A displacement filter that stays put over each wheel as its rows scroll under it, taking each
- * pixel row from where `map` says; `scale` is the offset the map's full range spans, in the wheel's heights.
- */
-const fixedWarp = (id, map, scale) => ({
-  css: `.time-picker__wheel { filter: url(#${id}); }`,
-  markup: `<svg width="0" height="0" style="position: absolute"><filter id="${id}" x="0" y="0" width="1" height="1" primitiveUnits="objectBoundingBox" color-interpolation-filters="sRGB"><feImage href="${map}" width="1" height="1" preserveAspectRatio="none" result="map"/><feDisplacementMap in="SourceGraphic" in2="map" scale="${scale}" xChannelSelector="R" yChannelSelector="G"/></filter></svg>`,
-});
+/** The wheel as built without the iOS look's drum: a flat wheel, on which the other forms are laid. */
+const FLAT = ':root .time-picker__wheel { filter: none; }';
 
-/** The forms set side by side; a tilt ships only where it drops no more frames than the flat wheel. */
+/** The gradient-drawn map through a filter like the drum's, in the wheel's own units (which Chromium reads as shares of its width). */
+const gradientWarp = {
+  css: ':root .time-picker__wheel { filter: url(#fling-bench-warp); }',
+  markup: `<svg width="0" height="0" style="position: absolute"><filter id="fling-bench-warp" x="0" y="0" width="1" height="1" primitiveUnits="objectBoundingBox" color-interpolation-filters="sRGB"><feImage href="${warpMap()}" width="1" height="1" preserveAspectRatio="none" result="map"/><feDisplacementMap in="SourceGraphic" in2="map" scale="0.275" xChannelSelector="R" yChannelSelector="G"/></filter></svg>`,
+};
+
+/**
+ * The forms set side by side; a tilt ships only where it drops no more frames than the flat
+ * wheel. The build's own is the drum in the iOS look: a filter that stays put over each wheel as
+ * its rows scroll under it, with a map written pixel by pixel (scripts/wheelTiltMap.mjs).
+ */
 export const FORMS = {
-  flat: { css: '' },
-  'view timelines, rotateX': { css: viewTimelineTilt('perspective(400px) rotateX(60deg)') },
-  'view timelines, scale': { css: viewTimelineTilt('scale(0.9, 0.5)') },
-  'fixed warp filter': fixedWarp('fling-bench-warp', warpMap(), 0.275),
-  // The same filter with the map written pixel by pixel (the gradient's dither breaks the glyphs' edges).
-  'fixed warp filter, drawn map': fixedWarp(
-    'fling-bench-drawn-warp',
-    `data:image/png;base64,${tiltMap().toString('base64')}`,
-    TILT_SCALE,
-  ),
+  flat: { css: FLAT },
+  'as built': { css: '' },
+  'view timelines, rotateX': { css: FLAT + viewTimelineTilt('perspective(400px) rotateX(60deg)') },
+  'view timelines, scale': { css: FLAT + viewTimelineTilt('scale(0.9, 0.5)') },
+  'fixed warp filter, gradient map': gradientWarp,
 };
 
 /** The frame reporter's states in the DevTools trace, and the figure each one counts in. */

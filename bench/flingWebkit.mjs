@@ -23,7 +23,7 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     scale: { type: 'string', default: String(PHONE.deviceScaleFactor) },
     'driver-port': { type: 'string', default: process.env.WEBKIT_DRIVER_PORT ?? '4191' },
-    form: { type: 'string', multiple: true, default: ['flat', 'fixed warp filter, drawn map'] },
+    form: { type: 'string', multiple: true, default: ['flat', 'as built'] },
   },
 });
 const flings = Number.parseInt(values.flings, 10);

@@ -2,18 +2,19 @@
 // to bottom over the wheel, whose green says how far from that row of the wheel the filter takes
 // what it draws there. Written here, pixel by pixel, so it is smooth: a gradient the browser
 // draws is dithered, and the filter turns its dither into broken edges on the glyphs.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import tilt from '../src/toolkit/wheelTilt.json' with { type: 'json' };
 
 /** The cylinder's radius in half-heights of the wheel: its rows further out are drawn shorter, and the band's row as it is. */
-export const TILT_RADIUS = 1.2;
+export const TILT_RADIUS = tilt.radius;
 
 /** Pixel rows of the map; the filter stretches it over the wheel, smoothly between them. */
 const MAP_ROWS = 256;
 
-/**
- * How far the ends of the wheel are taken from, in the wheel's heights: `feDisplacementMap`'s
- * `scale` in `objectBoundingBox` units, which the map's full range of green spans.
- */
+/** How far the ends of the wheel are taken from, in the wheel's heights: the offset the map's full range of green spans. */
 export const TILT_SCALE = TILT_RADIUS * Math.asin(1 / TILT_RADIUS) - 1;
 
 /** Where, in half-heights from the middle, the row drawn at `y` (also in half-heights) is taken from on the cylinder. */
@@ -62,4 +63,12 @@ export function tiltMap() {
     pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Where the module keeps the map; `node scripts/wheelTiltMap.mjs` writes it afresh. */
+export const TILT_MAP_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'toolkit', 'wheelTilt.png');
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  writeFileSync(TILT_MAP_FILE, tiltMap());
+  console.log(`wrote ${TILT_MAP_FILE}`);
 }
