@@ -54,8 +54,11 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * controls by a context rather than read from a module's cache, with a mark on each element that
  * shows a value of the route's query (0.07 KB), so the build renders both looks from one import of
  * the app and no class name is listed twice.
+ * 0.22 KB for the iOS look's wheel as a slight drum: the filter each wheel draws through, its
+ * markup (kept out of the picker's columns) and its rules, dropped on Android and under forced
+ * colours (its map is an image of its own, outside the figure).
  */
-export const sizeBudget = { maxGzipKB: 19.25 };
+export const sizeBudget = { maxGzipKB: 19.5 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -135,7 +135,7 @@ function setForm(css, done) {
   requestAnimationFrame(() => requestAnimationFrame(() => done()));
 }
 
-/** Each form's frames skipped, fling by fling: every form in turn at each round (the one going first moving on), up and down by turns. */
+/** Each form's frames skipped and frames a second, fling by fling: every form in turn at each round (the one going first moving on), up and down by turns. */
 async function flingAll(driver, base, forms) {
   await driver.get(`${base}index.html#timerScene?repeat=0111110&time=1767225600`);
   await driver.wait(
@@ -156,7 +156,10 @@ async function flingAll(driver, base, forms) {
       await driver.executeScript(recordFrames, [REST_FRAMES]);
       await driver.executeScript(fling, round % 2 === 0 ? 2.5 : -2.5);
       const times = await driver.executeAsyncScript('window.__flingFrames.then(arguments[arguments.length - 1])');
-      samples[form.name].push({ skipped: skippedFrames(times), frames: times.length });
+      samples[form.name].push({
+        skipped: skippedFrames(times),
+        rate: (1000 * (times.length - 1)) / (times.at(-1) - times[0]),
+      });
     }
     process.stdout.write(`\rwebkit flings: ${round + 1}/${flings}`);
   }
@@ -187,12 +190,9 @@ try {
         series.map((s) => s.skipped),
         0,
       );
-      const frames = summarize(
-        series.map((s) => s.frames),
-        0,
-      );
+      const rate = summarize(series.map((s) => s.rate));
       console.log(
-        `webkit ios ${name}: skipped median ${skipped.median} (q1 ${skipped.q1}, q3 ${skipped.q3}, max ${skipped.max}); frames median ${frames.median}`,
+        `webkit ios ${name}: skipped median ${skipped.median} (q1 ${skipped.q1}, q3 ${skipped.q3}, max ${skipped.max}, total ${skipped.samples.reduce((a, b) => a + b, 0)}); frames a second median ${rate.median} (min ${rate.min})`,
       );
       console.log(`  skipped per fling: ${skipped.samples.join(' ')}`);
     }

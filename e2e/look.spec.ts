@@ -941,7 +941,7 @@ test.describe('wheel', () => {
 
   for (const [look, ua, percent, forcedColors, drum] of [
     ['iOS', IPHONE_UA, 100, false, true],
-    // Rows of twice the height: the drum is sized to the wheel.
+    // Rows of twice the height: the map is stretched over the whole wheel (the drum is slighter).
     ['iOS', IPHONE_UA, 200, false, true],
     ['Android', undefined, 100, false, false],
     ['iOS', IPHONE_UA, 100, true, false],
@@ -968,16 +968,16 @@ test.describe('wheel', () => {
             return;
           }
           const row = flat.length / 5;
-          // The two rows either end: their glyphs come out at least a tenth shorter, and at least a tenth of a row nearer the band.
+          // The two rows either end: their glyphs come out shorter, and nearer the band, by a twentieth at least.
           for (const [from, towards] of [
             [0, 1],
             [4 * row, -1],
           ] as const) {
             const tilted = inked(drawn, from, from + row);
             const upright = inked(flat, from, from + row);
-            expect(tilted.bottom - tilted.top).toBeLessThan(0.9 * (upright.bottom - upright.top));
+            expect(tilted.bottom - tilted.top).toBeLessThan(0.95 * (upright.bottom - upright.top));
             expect(((tilted.top + tilted.bottom - upright.top - upright.bottom) / 2) * towards).toBeGreaterThan(
-              row / 10,
+              row / 20,
             );
           }
           // The band's row: its ink, pixel row by pixel row, within 2% of the flat wheel's.

@@ -6,10 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import tilt from '../src/toolkit/wheelTilt.json' with { type: 'json' };
 
 /** The cylinder's radius in half-heights of the wheel: its rows further out are drawn shorter, and the band's row as it is. */
-export const TILT_RADIUS = tilt.radius;
+export const TILT_RADIUS = 1.2;
 
 /** Pixel rows of the map; the filter stretches it over the wheel, smoothly between them. */
 const MAP_ROWS = 256;
@@ -66,7 +65,7 @@ export function tiltMap() {
 }
 
 /** Where the module keeps the map; `node scripts/wheelTiltMap.mjs` writes it afresh. */
-export const TILT_MAP_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'toolkit', 'wheelTilt.png');
+export const TILT_MAP_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'wheel_tilt.png');
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(TILT_MAP_FILE, tiltMap());

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { TILT_SCALE as FILTER_SCALE } from '../src/toolkit/wheelTilt';
 import { TILT_MAP_FILE, TILT_SCALE, onCylinder, tiltMap } from './wheelTiltMap.mjs';
 
 /** The green of each pixel row of a 1-pixel-wide RGB PNG of one IDAT chunk, as the map is written. */
@@ -13,6 +14,10 @@ function greens(png: Buffer): number[] {
 describe('the wheel tilt map', () => {
   it('is the one the module ships (run node scripts/wheelTiltMap.mjs after a change)', () => {
     expect(readFileSync(TILT_MAP_FILE).equals(tiltMap())).toBe(true);
+  });
+
+  it('spans the offsets the filter is set to, on a wheel of the default five rows of 40 px', () => {
+    expect(FILTER_SCALE).toBeCloseTo(TILT_SCALE * 200, 1);
   });
 
   it('takes every pixel row from where the cylinder puts it, within a 255th of the scale', () => {
