@@ -939,21 +939,24 @@ test.describe('wheel', () => {
     return { top: lines[0]?.y ?? NaN, bottom: lines.at(-1)?.y ?? NaN };
   };
 
-  for (const [look, ua, percent, forcedColors, drum] of [
-    ['iOS', IPHONE_UA, 100, false, true],
+  for (const [look, ua, percent, situation, drum] of [
+    ['iOS', IPHONE_UA, 100, '', true],
     // Rows of twice the height: the map is stretched over the whole wheel (the drum is slighter).
-    ['iOS', IPHONE_UA, 200, false, true],
-    ['Android', undefined, 100, false, false],
-    ['iOS', IPHONE_UA, 100, true, false],
+    ['iOS', IPHONE_UA, 200, '', true],
+    ['Android', undefined, 100, '', false],
+    ['iOS', IPHONE_UA, 100, 'under forced colours', false],
+    // As while the map loads: the filter has no map to draw.
+    ['iOS', IPHONE_UA, 100, 'with its map missing', false],
   ] as const) {
-    test.describe(`in the ${look} look at ${percent}% text${forcedColors ? ' under forced colours' : ''}`, () => {
+    test.describe(`in the ${look} look at ${percent}% text ${situation}`, () => {
       if (ua) test.use({ userAgent: ua });
       test(
         drum
           ? 'the rows off the band are drawn shorter and nearer it, as on a drum, and the band’s row as it is'
           : 'the wheel is drawn flat',
         async ({ module, page }) => {
-          if (forcedColors) await page.emulateMedia({ forcedColors: 'active' });
+          if (situation === 'under forced colours') await page.emulateMedia({ forcedColors: 'active' });
+          if (situation === 'with its map missing') await page.route('**/wheel_tilt.png', (map) => map.abort());
           await module.open(`timerScene?repeat=0100010&time=${T}`);
           await setTextSize(page, percent);
           await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);

@@ -10,13 +10,17 @@ export const TILT_SCALE = 36.43;
 /**
  * The iOS look's drum (timePicker.css): a filter each wheel draws through, which takes each row
  * of pixels from where the map, stretched over the wheel, says, so the rows further from the band
- * come out shorter and nearer it, and the band's row stays as it is.
+ * come out shorter and nearer it, and the band's row stays as it is. Under the map lies its
+ * middle level, which moves nothing: until the map has loaded, or where it cannot, the wheel is
+ * drawn flat rather than shifted.
  */
 export function WheelTilt() {
   return (
     <svg class="time-picker__tilt" aria-hidden="true" width="0" height="0">
       <filter id="time-picker-tilt" x="0" y="0" width="1" height="1" color-interpolation-filters="sRGB">
-        <feImage href="assets/wheel_tilt.png" preserveAspectRatio="none" result="map" />
+        <feFlood flood-color="#808000" result="level" />
+        <feImage href="assets/wheel_tilt.png" preserveAspectRatio="none" />
+        <feComposite in2="level" result="map" />
         <feDisplacementMap in="SourceGraphic" in2="map" scale={TILT_SCALE} xChannelSelector="R" yChannelSelector="G" />
       </filter>
     </svg>
