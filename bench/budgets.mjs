@@ -54,9 +54,10 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * controls by a context rather than read from a module's cache, with a mark on each element that
  * shows a value of the route's query (0.07 KB), so the build renders both looks from one import of
  * the app and no class name is listed twice.
- * 0.22 KB for the iOS look's wheel as a slight drum: the filter each wheel draws through, its
- * markup (kept out of the picker's columns) and its rules, dropped on Android and under forced
- * colours (its map is an image of its own, outside the figure).
+ * 0.27 KB for the iOS look's wheel as a slight drum: the filter each wheel draws through, its
+ * markup (kept out of the picker's columns) with a level that draws the wheel flat until its map
+ * has loaded, and its rules, dropped on Android and under forced colours (the map is an image of
+ * its own, outside the figure).
  */
 export const sizeBudget = { maxGzipKB: 19.5 };
 /**
