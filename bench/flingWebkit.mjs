@@ -2,8 +2,9 @@
 // while the minute wheel flings and comes to rest, in the iOS look, for the flat wheel and each
 // form of a cylinder tilt named (bench/fling.mjs holds the forms). WebKit has no CPU throttle and
 // no frame trace (and no touch screen on its display), so the fling is the momentum a flick
-// leaves, scrolled frame by frame in the page; the forms take turns fling by fling in one page. The browser runs through its WebDriver on a display of its own (an Xvfb
-// server), at the phone's pixel ratio (GTK's own scale).
+// leaves, scrolled frame by frame in the page; the forms take turns fling by fling in one page.
+// The browser runs through its WebDriver on a display of its own (an Xvfb server), at the
+// phone's pixel ratio (GTK's own scale).
 // `node bench/flingWebkit.mjs [--flings N] [--no-build] [--scale 3] [--driver-port P] [--form NAME …]`
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
