@@ -54,8 +54,16 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * controls by a context rather than read from a module's cache, with a mark on each element that
  * shows a value of the route's query (0.07 KB), so the build renders both looks from one import of
  * the app and no class name is listed twice.
+ * 0.27 KB for the iOS look's wheel as a slight drum: the filter each wheel draws through, its
+ * markup (kept out of the picker's columns) with a level that draws the wheel flat until its map
+ * has loaded, and its rules, dropped on Android and under forced colours (the map is an image of
+ * its own, outside the figure). 0.61 KB for a route given to a loaded page shown at once from
+ * the page's own markup of its first screen, laid over the stack until the page is built under
+ * it: the markup found and copied, the wait for a frame of it on the screen (the engine's report
+ * of its title's paint where it gives one, with a bound), the taps on it held by key and tapped
+ * again on the page, and the focus taken off the page it covers.
  */
-export const sizeBudget = { maxGzipKB: 19.25 };
+export const sizeBudget = { maxGzipKB: 20.1 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

@@ -1,10 +1,12 @@
 // Flings: the frames the engine drops while a touch flings the minute wheel and it comes to rest,
-// on the bench's phone (a 4× slower CPU), in each look, for each form of the wheel: the flat one
-// as built, and each form of a cylinder tilt tried on it, as a style sheet (and any markup it
-// needs) laid over the build. The forms take turns fling by fling in one page, so a drift of the
-// machine hits them alike. Frames are counted twice: by the frame reporter in a DevTools trace
-// (dropped and partly presented frames), and as the gaps in the page's own animation frames.
-// `node bench/fling.mjs [--flings N] [--no-build]` prints each form's figures in each look.
+// on the bench's phone (a 4× slower CPU), in each look, for each form of the wheel: the one as
+// built (with the iOS look's drum), the flat one, and each other form of a cylinder tilt tried on
+// it, as a style sheet (and any markup it needs) laid over the build. The forms take turns fling
+// by fling in one page, so a drift of the machine hits them alike. Frames are counted twice: by
+// the frame reporter in a DevTools trace (dropped and partly presented frames), and as the gaps
+// in the page's own animation frames.
+// `node bench/fling.mjs [--flings N] [--no-build] [--looks ios,…] [--form NAME …]` prints each
+// form's figures in each look.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -32,16 +34,26 @@ function warpMap() {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-/** The forms set side by side; a tilt ships only where it drops no more frames than the flat wheel. */
+/** The wheel as built without the iOS look's drum: a flat wheel, on which the other forms are laid. */
+const FLAT = ':root .time-picker__wheel { filter: none; }';
+
+/** The gradient-drawn map through a filter like the drum's, in the wheel's own units (which Chromium reads as shares of its width). */
+const gradientWarp = {
+  css: ':root .time-picker__wheel { filter: url(#fling-bench-warp); }',
+  markup: `<svg width="0" height="0" style="position: absolute"><filter id="fling-bench-warp" x="0" y="0" width="1" height="1" primitiveUnits="objectBoundingBox" color-interpolation-filters="sRGB"><feImage href="${warpMap()}" width="1" height="1" preserveAspectRatio="none" result="map"/><feDisplacementMap in="SourceGraphic" in2="map" scale="0.275" xChannelSelector="R" yChannelSelector="G"/></filter></svg>`,
+};
+
+/**
+ * The forms set side by side; a tilt ships only where it drops no more frames than the flat
+ * wheel. The build's own is the drum in the iOS look: a filter that stays put over each wheel as
+ * its rows scroll under it, with a map written pixel by pixel (scripts/wheelTiltMap.mjs).
+ */
 export const FORMS = {
-  flat: { css: '' },
-  'view timelines, rotateX': { css: viewTimelineTilt('perspective(400px) rotateX(60deg)') },
-  'view timelines, scale': { css: viewTimelineTilt('scale(0.9, 0.5)') },
-  // A displacement filter that stays put over each wheel as its rows scroll under it.
-  'fixed warp filter': {
-    css: '.time-picker__wheel { filter: url(#fling-bench-warp); }',
-    markup: `<svg width="0" height="0" style="position: absolute"><filter id="fling-bench-warp" x="0" y="0" width="1" height="1" primitiveUnits="objectBoundingBox" color-interpolation-filters="sRGB"><feImage href="${warpMap()}" width="1" height="1" preserveAspectRatio="none" result="map"/><feDisplacementMap in="SourceGraphic" in2="map" scale="0.275" xChannelSelector="R" yChannelSelector="G"/></filter></svg>`,
-  },
+  flat: { css: FLAT },
+  'as built': { css: '' },
+  'view timelines, rotateX': { css: FLAT + viewTimelineTilt('perspective(400px) rotateX(60deg)') },
+  'view timelines, scale': { css: FLAT + viewTimelineTilt('scale(0.9, 0.5)') },
+  'fixed warp filter, gradient map': gradientWarp,
 };
 
 /** The frame reporter's states in the DevTools trace, and the figure each one counts in. */
@@ -52,13 +64,13 @@ const STATES = {
 };
 
 /** Frames in a row with the wheel at one place that count as rest; the iOS look's glide onto a row comes before. */
-const REST_FRAMES = 20;
+export const REST_FRAMES = 20;
 
 /**
  * Runs in the page: from now until the wheel has rested for `rest` frames, the time of every
  * animation frame; resolves with them.
  */
-function recordFrames([rest]) {
+export function recordFrames([rest]) {
   const wheel = document.querySelector('.page:not([inert]) [aria-label="分钟"]');
   window.__flingFrames = new Promise((resolve) => {
     const times = [];
@@ -77,7 +89,7 @@ function recordFrames([rest]) {
 }
 
 /** Frames that rAF skipped: each gap between two callbacks longer than one interval and a half misses the frames it spans. */
-function skippedFrames(times) {
+export function skippedFrames(times) {
   const gaps = times.slice(1).map((t, i) => t - times[i]);
   const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
   return gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1), 0);
@@ -160,10 +172,22 @@ export function flingSummary(samples) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
-    options: { flings: { type: 'string', default: '12' }, 'no-build': { type: 'boolean', default: false } },
+    options: {
+      flings: { type: 'string', default: '12' },
+      'no-build': { type: 'boolean', default: false },
+      looks: { type: 'string', default: LOOKS.join(',') },
+      form: { type: 'string', multiple: true, default: Object.keys(FORMS) },
+    },
   });
   const flings = Number.parseInt(values.flings, 10);
   if (!(flings > 0)) throw new Error(`--flings takes a positive whole number, not ${values.flings}`);
+  const looks = values.looks.split(',');
+  const names = values.form;
+  for (const look of looks)
+    if (!LOOKS.includes(look)) throw new Error(`--looks names ${LOOKS.join(' and ')}, not ${look}`);
+  for (const name of names)
+    if (!(name in FORMS)) throw new Error(`no form named ${name}: ${Object.keys(FORMS).join(', ')}`);
+  const forms = Object.fromEntries(names.map((name) => [name, FORMS[name]]));
   const repo = fileURLToPath(new URL('..', import.meta.url));
   if (!values['no-build']) {
     const build = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
@@ -173,8 +197,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const phone = await launch();
   try {
     const base = `http://127.0.0.1:${server.address().port}/`;
-    for (const look of LOOKS) {
-      const samples = await flingFrames(phone, base, look, FORMS, flings);
+    for (const look of looks) {
+      const samples = await flingFrames(phone, base, look, forms, flings);
       for (const [name, series] of Object.entries(samples)) {
         const s = flingSummary(series);
         const line = (f) => `${f} ${s[f].total} (median ${s[f].median}, max ${s[f].max})`;

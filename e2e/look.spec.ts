@@ -912,6 +912,85 @@ test.describe('wheel', () => {
       await hour.locator('.time-picker__row', { hasText: /^9$/ }).count(),
     );
   });
+
+  /** The ink (darkness against white, summed over the wheel's width) of each pixel row of the minute wheel, in device pixels. */
+  const inkRows = async (page: Page) => {
+    const clip = (await page.getByRole('spinbutton', { name: '分钟' }).boundingBox()) as Box;
+    return readShot(
+      page,
+      { clip, scale: 'device' },
+      (context) => {
+        const { width, height } = context.canvas;
+        const { data } = context.getImageData(0, 0, width, height);
+        return Array.from({ length: height }, (_, y) => {
+          let ink = 0;
+          for (let i = y * width * 4; i < (y + 1) * width * 4; i += 4)
+            ink += 255 - Math.min(data[i] as number, data[i + 1] as number, data[i + 2] as number);
+          return ink;
+        });
+      },
+      null,
+    );
+  };
+
+  /** Where the glyphs of the rows from `from` to `to` (pixel rows) are inked: the first and last pixel row with ink. */
+  const inked = (rows: number[], from: number, to: number) => {
+    const lines = rows.map((ink, y) => ({ ink, y })).filter(({ ink, y }) => y >= from && y < to && ink > 255);
+    return { top: lines[0]?.y ?? NaN, bottom: lines.at(-1)?.y ?? NaN };
+  };
+
+  for (const [look, ua, percent, situation, drum] of [
+    ['iOS', IPHONE_UA, 100, '', true],
+    // Rows of twice the height: the map is stretched over the whole wheel (the drum is slighter).
+    ['iOS', IPHONE_UA, 200, '', true],
+    ['Android', undefined, 100, '', false],
+    ['iOS', IPHONE_UA, 100, 'under forced colours', false],
+    // As while the map loads: the filter has no map to draw.
+    ['iOS', IPHONE_UA, 100, 'with its map missing', false],
+  ] as const) {
+    test.describe(`in the ${look} look at ${percent}% text ${situation}`, () => {
+      if (ua) test.use({ userAgent: ua });
+      test(
+        drum
+          ? 'the rows off the band are drawn shorter and nearer it, as on a drum, and the band’s row as it is'
+          : 'the wheel is drawn flat',
+        async ({ module, page }) => {
+          if (situation === 'under forced colours') await page.emulateMedia({ forcedColors: 'active' });
+          if (situation === 'with its map missing') await page.route('**/wheel_tilt.png', (map) => map.abort());
+          await module.open(`timerScene?repeat=0100010&time=${T}`);
+          await setTextSize(page, percent);
+          await expect(page.locator('.time-picker__rows--preview')).toHaveCount(0);
+          await module.settled();
+          const drawn = await inkRows(page);
+          await page.getByRole('spinbutton', { name: '分钟' }).evaluate((wheel: HTMLElement) => {
+            wheel.style.filter = 'none';
+          });
+          const flat = await inkRows(page);
+          if (!drum) {
+            expect(drawn).toEqual(flat);
+            return;
+          }
+          const row = flat.length / 5;
+          // The two rows either end: their glyphs come out shorter, and nearer the band, by a twentieth at least.
+          for (const [from, towards] of [
+            [0, 1],
+            [4 * row, -1],
+          ] as const) {
+            const tilted = inked(drawn, from, from + row);
+            const upright = inked(flat, from, from + row);
+            expect(tilted.bottom - tilted.top).toBeLessThan(0.95 * (upright.bottom - upright.top));
+            expect(((tilted.top + tilted.bottom - upright.top - upright.bottom) / 2) * towards).toBeGreaterThan(
+              row / 20,
+            );
+          }
+          // The band's row: its ink, pixel row by pixel row, within 2% of the flat wheel's.
+          const band = (rows: number[]) => rows.slice(2 * row, 3 * row);
+          const off = band(drawn).reduce((sum, ink, y) => sum + Math.abs(ink - (band(flat)[y] as number)), 0);
+          expect(off).toBeLessThan(0.02 * band(flat).reduce((a, b) => a + b, 0));
+        },
+      );
+    });
+  }
 });
 
 test.describe('one grouping style', () => {

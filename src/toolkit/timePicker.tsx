@@ -1,9 +1,11 @@
 import { Component } from 'preact';
 import { keep } from './keep';
 import { stockLang, type StockContext, type StockTexts } from './localizations';
+import type { LookContext } from './platform';
 import { queryValue } from './queryValues';
 import { dateOf, localMinute, sameWheels, wallOf, wheelsOf, type WheelName, type Wheels } from './timeOfDay';
 import { Wheel, type WheelControl, type WheelKind } from './wheel';
+import { WheelTilt } from './wheelTilt';
 import './timePicker.css';
 
 export interface TimePickerProps {
@@ -37,7 +39,7 @@ function kindsOf(texts: StockTexts): WheelKind[] {
 
 /** A 12-hour wheel time picker: hour, minute and before/after noon, in the stock texts' language. */
 export class TimePicker extends Component<TimePickerProps> {
-  declare context: StockContext;
+  declare context: StockContext & LookContext;
   // Read once: the editor keeps the picker mounted and stores each pick without a rebuild.
   private readonly initial = this.props.initial;
   /** The initial value's local reading at mount, whose day every pick falls on. */
@@ -79,6 +81,7 @@ export class TimePicker extends Component<TimePickerProps> {
   override render() {
     const texts = this.context.stockTexts;
     const lang = stockLang(texts);
+    const ios = this.context.look === 'ios';
     return (
       <div class="time-picker" {...queryValue('children')}>
         {this.kinds(texts).map((kind) => (
@@ -91,6 +94,7 @@ export class TimePicker extends Component<TimePickerProps> {
             controls={this.controls}
           />
         ))}
+        {ios && <WheelTilt />}
       </div>
     );
   }
