@@ -45,7 +45,8 @@ export function TitleBar(
       >
         <BackIcon />
       </button>
-      {/* elementtiming lets a benchmark see when the title is first painted. */}
+      {/* elementtiming has Chromium report when the title is first painted: to the benchmark, and to a
+          route's first screen laid over the stack (routeCover.ts), which waits for it. */}
       {props.title === undefined ? (
         <div />
       ) : (
