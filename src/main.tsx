@@ -1,16 +1,11 @@
 import { startApp, type App, type AppConfig, type RouteSettings, type StartedApp } from './toolkit/app';
 import { controlTexts, readingDirection, wheelTexts } from './toolkit/localizations';
 import { PageRoute } from './toolkit/navigator';
+import { pathOf } from './toolkit/routePath';
 import { EmptyPage } from './scene/emptyPage';
 import { SceneIndex } from './scene/index';
 import { TimerScene } from './scene/timerScene';
 import { timerTexts } from './scene/timerRoute';
-
-/** The path of a route name: everything before its query or fragment. */
-function pathOf(name: string): string {
-  const end = name.search(/[?#]/);
-  return end === -1 ? name : name.slice(0, end);
-}
 
 /** The form-encoded query of a route name; the fragment, if any, is not part of it. */
 function queryOf(name: string): URLSearchParams {

@@ -1,13 +1,13 @@
 import { afterPaint } from './frames';
 import type { Platform } from './platform';
+import { pathOf } from './routePath';
 
 /**
  * The first screen the page holds as markup for a route, in a look: the one it shows at a fresh
  * start before the bundle has run, found by the route name's path (up to its query or fragment).
  */
 export function firstScreenOf(look: Platform, name: string): DocumentFragment | null {
-  const path = name.split(/[?#]/)[0] as string;
-  const screen = document.getElementById(`first-screen-${look}-${path}`);
+  const screen = document.getElementById(`first-screen-${look}-${pathOf(name)}`);
   return screen instanceof HTMLTemplateElement ? (screen.content.cloneNode(true) as DocumentFragment) : null;
 }
 
