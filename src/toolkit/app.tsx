@@ -3,9 +3,10 @@ import type { HistoryHost } from './history';
 import { Navigator, type PageRoute } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { SLIDE_MS } from './pageSlides';
+import { afterShownFrame } from './frames';
 import { loadTexts, resolveLocale, type StockTexts, type StockTextSets, type SupportedLocale } from './localizations';
 import { LookProvider, detectPlatform, type Platform } from './platform';
-import { firstScreenOf } from './routeCover';
+import { FirstScreens, type RouteScreens } from './routeCover';
 import { followSurfaces } from './surfaceEvents';
 import './look.css';
 
@@ -61,12 +62,12 @@ export function AppView(props: {
   navigator: Navigator;
   texts: StockTexts;
   look: Platform;
-  /** The first screen, as markup, of the route the host has just loaded, if the page holds one. */
-  firstScreen?: () => DocumentFragment | null;
+  /** The first screens the page holds as markup, of which one is shown at a route load. */
+  firstScreens?: RouteScreens;
 }) {
   return (
     <LookProvider look={props.look}>
-      <NavigatorView navigator={props.navigator} texts={props.texts} firstScreen={props.firstScreen} />
+      <NavigatorView navigator={props.navigator} texts={props.texts} firstScreens={props.firstScreens} />
     </LookProvider>
   );
 }
@@ -109,12 +110,18 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
 
   const firstPage = (name: string | undefined) => config.onGenerateRoute({ name }) ?? config.noRoutePage();
   let route = initialRouteName(opts.url);
-  const stack = new Navigator(firstPage(route), opts.host, (href) => {
-    const name = initialRouteName(new URL(href));
-    if (name === undefined || !config.isRoute(name)) return null;
-    route = name;
-    return firstPage(name);
-  });
+  const stack = new Navigator(
+    firstPage(route),
+    opts.host,
+    (href) => {
+      const name = initialRouteName(new URL(href));
+      if (name === undefined || !config.isRoute(name)) return null;
+      route = name;
+      return () => firstPage(name);
+    },
+    afterShownFrame,
+  );
+  const screens = new FirstScreens(opts.look);
   return {
     get route() {
       return route;
@@ -126,7 +133,10 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
           navigator={stack}
           texts={texts}
           look={opts.look}
-          firstScreen={() => (route === undefined ? null : firstScreenOf(opts.look, route))}
+          firstScreens={{
+            take: () => (route === undefined ? null : screens.take(route)),
+            keepAll: () => screens.keepAll(),
+          }}
         />,
         opts.root,
       ),

@@ -541,10 +541,14 @@ describe('stack history', () => {
 describe('a route the host loads into the live page', () => {
   const ROUTE = /#(sceneIndex|timerScene)(\?|$)/;
 
-  /** A stack whose host's new entries with a route restart it on that route's first page. */
-  function routedStack(history: FakeHistory) {
+  /**
+   * A stack whose host's new entries with a route restart it on that route's first page; with
+   * `putOff`, the rewind's step waits in `later` until run from there.
+   */
+  function routedStack(history: FakeHistory, { putOff = false } = {}) {
     const loads: string[] = [];
-    const stack = { history, pages: 0, loads, model: undefined as unknown as StackHistory };
+    const later: (() => void)[] = [];
+    const stack = { history, pages: 0, loads, later, model: undefined as unknown as StackHistory };
     stack.model = new StackHistory(
       history.host,
       () => (stack.pages -= 1),
@@ -555,9 +559,21 @@ describe('a route the host loads into the live page', () => {
         stack.pages = 0;
         return true;
       },
+      putOff
+        ? (run) => {
+            later.push(run);
+            return () => later.splice(later.indexOf(run), 1);
+          }
+        : undefined,
     );
     return stack;
   }
+
+  /** Runs what waits in `later`, and lands every step. */
+  const runLater = (stack: ReturnType<typeof routedStack>) => {
+    for (const run of stack.later.splice(0)) run();
+    stack.history.settle();
+  };
 
   const push = (stack: ReturnType<typeof routedStack>) => {
     stack.pages += 1;
@@ -659,6 +675,122 @@ describe('a route the host loads into the live page', () => {
       expect(stack.history.left).toBe(true);
     });
   }
+
+  describe('with the rewind’s step put off until the route’s screen is painted', () => {
+    const ROUTED = 'http://h/index.html#timerScene?time=0';
+    /** Two pages open, then the host's load of the editor's route. */
+    function loaded(engine: { navigation: boolean; keepsState: boolean }) {
+      const stack = routedStack(fakeHistory(engine), { putOff: true });
+      push(stack);
+      push(stack);
+      stack.history.settle();
+      stack.history.hashChange('#timerScene?time=0');
+      return stack;
+    }
+
+    for (const { label, ...engine } of engines) {
+      it(`${label}, steps nor marks nothing in the load's task, then rewinds as at once`, () => {
+        const stack = loaded(engine);
+        const { index } = stack.history;
+        expect([stack.loads, stack.pages, stack.history.pending, stack.history.host.history.state]).toEqual([
+          [ROUTED],
+          0,
+          0,
+          null,
+        ]);
+        runLater(stack);
+        expect(stack.history.entries[index]?.state).toEqual({ sceneFragment: true });
+        expectRewound(stack, ROUTED);
+      });
+
+      it(`${label}, a back before the step is asked for lands in its place, and one more leaves`, () => {
+        const stack = loaded(engine);
+        stack.history.systemBack();
+        expect(stack.pages).toBe(0);
+        runLater(stack);
+        expectRewound(stack, ROUTED);
+      });
+
+      it.each([
+        ['a later load', (h: FakeHistory) => h.hashChange('#sceneIndex'), 'http://h/index.html#sceneIndex'],
+        ['a fragment of the host’s own', (h: FakeHistory) => h.hashChange('#top'), ROUTED],
+        ['a replace', (h: FakeHistory) => h.replace('#top'), ROUTED],
+      ])(
+        `${label}, after %s before the step is asked for, steps back to the first page's entry from there`,
+        (_, change, url) => {
+          const stack = loaded(engine);
+          change(stack.history);
+          runLater(stack);
+          expectRewound(stack, url);
+        },
+      );
+
+      it(`${label}, a page pushed before the step is asked for gets its entry over the route's`, () => {
+        const stack = loaded(engine);
+        push(stack);
+        stack.history.settle();
+        expect(stack.history.pending).toBe(0);
+        runLater(stack);
+        expect([stack.history.url, stack.pages]).toEqual([ROUTED, 1]);
+        stack.history.systemBack();
+        expectRewound(stack, ROUTED);
+      });
+    }
+
+    // Without the Navigation API, a forward step onto an entry with no state, or a new entry
+    // over one entry forward, looks like a replace (see StackHistory): these run with it.
+    const NAVIGATION = { navigation: true, keepsState: false };
+
+    it('once a back took the step’s place, a forward onto the route’s entry loads it again', () => {
+      const stack = loaded(NAVIGATION);
+      stack.history.systemBack();
+      runLater(stack);
+      stack.history.host.history.go(3);
+      stack.history.settle();
+      runLater(stack);
+      expect(stack.loads).toEqual([ROUTED, ROUTED]);
+      expectRewound(stack, ROUTED);
+    });
+
+    it('stays in line under any sequence of loads, taps, backs, fragments, replaces and late steps', () => {
+      const steps: Record<string, (s: ReturnType<typeof routedStack>) => void> = {
+        push: (s) => push(s),
+        pop: (s) => {
+          if (s.pages === 0) return;
+          s.pages -= 1;
+          s.model.popped();
+        },
+        // A press lands behind the steps already asked for; before a step put off, it is the
+        // person's back on the route's screen, which the module shows by then.
+        back: (s) => {
+          s.history.settle();
+          if (s.pages > 0 || s.later.length > 0) s.history.systemBack();
+        },
+        load: (s) => s.history.hashChange('#timerScene?time=0'),
+        loadMenu: (s) => s.history.hashChange('#sceneIndex'),
+        hash: (s) => s.history.hashChange('#x'),
+        replace: (s) => s.history.replace('#y'),
+        later: (s) => s.later.shift()?.(),
+        land: (s) => s.history.land(),
+      };
+      fc.assert(
+        fc.property(fc.array(fc.constantFrom(...Object.keys(steps)), { maxLength: 30 }), (names) => {
+          const stack = routedStack(fakeHistory(NAVIGATION), { putOff: true });
+          for (const name of names) steps[name]?.(stack);
+          runLater(stack);
+          const url = stack.loads[stack.loads.length - 1] ?? MODULE_URL;
+          expect([stack.history.left, stack.history.url]).toEqual([false, url]);
+          for (let pages = stack.pages; pages > 0; pages -= 1) {
+            stack.history.systemBack();
+            expect([stack.pages, stack.history.left]).toEqual([pages - 1, false]);
+          }
+          stack.history.systemBack();
+          expect([stack.history.left, stack.history.url]).toEqual([true, HOST_URL]);
+        }),
+        { numRuns: 500 },
+      );
+    });
+  });
 
   it.each([
     ['a replace with a route', (h: FakeHistory) => h.replace('#timerScene?time=0')],

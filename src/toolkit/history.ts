@@ -58,6 +58,16 @@ function liesUnder(tag: Tag, here: Tag): boolean {
   return named(tag.sceneUnder, here) || named(here.sceneWas, tag);
 }
 
+/** The rewind's step while it waits (`StackHistory.putOff`). */
+interface PutOff {
+  readonly first: number;
+  back: number;
+  cancel: () => void;
+}
+
+/** Runs `run` later, or at once; returns a cancel. */
+export type Later = (run: () => void) => () => void;
+
 /** What a fragment's entry gets once seen, so that a later step onto it is known for a step. */
 const FRAGMENT = { sceneFragment: true };
 
@@ -121,18 +131,29 @@ export class StackHistory {
   private length: number;
   /** The type of the newest navigation, where the engine has the Navigation API. */
   private navigated: string | undefined;
+  /**
+   * The rewind's step while it waits to be asked for: how far back it goes from the route's own
+   * entry (`first`) and from the entry the history is on (`back`).
+   */
+  private putOff: PutOff | null = null;
 
   /**
    * @param closeTop closes the top page without a value, for a system back; the model has
    *   already counted the page out.
    * @param opensRoute opens the route in a URL the host loaded as a fresh start would, the
-   *   stack then holding its first page alone; whether the URL names a route.
+   *   stack then holding its first page alone (its pages may be drawn later, but it takes no
+   *   change before it has them); whether the URL names a route.
+   * @param later runs the rewind's step later, once a frame is painted; returns a cancel.
    */
   constructor(
     private readonly host: HistoryHost,
     private readonly closeTop: () => void,
     newId: () => string = randomId,
     private readonly opensRoute: (url: string) => boolean = () => false,
+    private readonly later: Later = (run) => {
+      run();
+      return () => {};
+    },
   ) {
     this.history = host.history;
     this.url = host.location.href;
@@ -176,12 +197,13 @@ export class StackHistory {
     const lengthMoved = this.history.length !== this.length && this.history.length > 1;
     this.length = this.history.length;
     const { here } = this;
+    const replaced = state === null && (this.navigated === undefined ? !lengthMoved : this.navigated === 'replace');
+    if (this.putOff && this.movedOver(this.putOff, state, tag, lengthMoved)) return;
     if (here?.sceneEntry !== undefined && tag?.sceneLoad === this.load && tag.sceneEntry === here.sceneEntry) {
       // The entry the history is on, replaced with its state kept: it gets its URL back.
       this.putUrlBack(tag);
       return;
     }
-    const replaced = state === null && (this.navigated === undefined ? !lengthMoved : this.navigated === 'replace');
     if (replaced && this.at !== null) {
       // The host replaced the entry the history is on: it is still the same page's. Where a new
       // entry looks alike, the entry may be one and lie right over the one the history was on.
@@ -199,7 +221,7 @@ export class StackHistory {
       // in the back list: the next push drops it from the forward list. With a step of the
       // model's under way, that step already lands under it: the browser fixed its target.
       // Marked, the entry is known for a fragment's when a step lands on it again.
-      if (state === null) this.history.replaceState(FRAGMENT, '');
+      if (state === null) this.history.replaceState(this.fragmentMark(), '');
       const under = this.landing !== null;
       this.landing ??= this.at;
       this.at = null;
@@ -249,7 +271,6 @@ export class StackHistory {
    * new one marked a fragment's, and the next push drops them.
    */
   private rewind(url: string): void {
-    this.history.replaceState(FRAGMENT, '');
     this.depth = 0;
     this.url = url;
     this.rewinding = true;
@@ -257,9 +278,54 @@ export class StackHistory {
     this.at = null;
     this.here = undefined;
     // A step under way lands where the browser fixed it to, and the rewind goes on from there.
-    if (this.landing !== null || from === null) return;
+    if (this.landing !== null || from === null) {
+      this.history.replaceState(this.fragmentMark(), '');
+      return;
+    }
     this.landing = 0;
-    this.history.go(-(from + 1));
+    // The route's entry is marked and stepped off later, once the route's screen is painted:
+    // either, in the load's own task, would hold that frame up. Until then the model counts a
+    // step under way. Should a step land first (a back), it lands in this one's place, and the
+    // route's entry, in the forward list, loads the route again if stepped onto.
+    const put = { first: from + 1, back: from + 1, cancel: () => {} };
+    this.putOff = put;
+    put.cancel = this.later(() => {
+      if (this.putOff !== put) return;
+      this.putOff = null;
+      this.history.replaceState(FRAGMENT, '');
+      this.history.go(-put.back);
+    });
+  }
+
+  /**
+   * Follows the history while the rewind's step waits to be asked for: that step goes back from
+   * the entry the history is on, which the route's own one lies under or is. Whether the popstate
+   * needs nothing more. A new entry over it (a load, a fragment) is one more step, and is marked
+   * as a fragment's by how far it lies over the first page's. A step onto one of the module's
+   * entries lands in the waiting step's place (the person's back on the route's screen), and goes
+   * on from there. On the route's own entry (a back onto it, or its replace, which no tag tells
+   * apart) or a marked one, the step counts from there.
+   */
+  private movedOver(put: PutOff, state: unknown, tag: Tag | null, lengthMoved: boolean): boolean {
+    if (state === null && (this.navigated === undefined ? lengthMoved : this.navigated === 'push')) {
+      put.back += 1;
+      return false;
+    }
+    if (tag !== null) {
+      put.cancel();
+      this.putOff = null;
+      return false;
+    }
+    const over = (state as { sceneOver?: unknown } | null)?.sceneOver;
+    if (state === null && this.navigated === 'replace') this.history.replaceState(this.fragmentMark(), '');
+    else if (state === null) put.back = put.first;
+    else if (typeof over === 'number') put.back = over;
+    return true;
+  }
+
+  /** The mark of a fragment's entry; while the rewind's step waits, with how far back that step goes from it. */
+  private fragmentMark(): object {
+    return this.putOff ? { ...FRAGMENT, sceneOver: this.putOff.back } : FRAGMENT;
   }
 
   /** A step of the rewind to a route's first page has landed on the entry tagged `tag`. */

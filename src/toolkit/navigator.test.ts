@@ -182,7 +182,7 @@ describe('a route the host loads', () => {
     const history = fakeHistory({ navigation: true });
     const routed = page();
     const first = page();
-    const nav = new Navigator(first, history.host, (url) => (url.endsWith('#timerScene') ? routed : null));
+    const nav = new Navigator(first, history.host, (url) => (url.endsWith('#timerScene') ? () => routed : null));
     const editor = nav.push(page());
     const chooser = nav.push(page());
     const prepared = nav.prepare(nav.top, page);
@@ -231,8 +231,63 @@ describe('a route the host loads', () => {
   it('with nothing prepared, opens the route’s page', () => {
     const history = fakeHistory({ navigation: true });
     const routed = page();
-    const nav = new Navigator(page(), history.host, () => routed);
+    const nav = new Navigator(page(), history.host, () => () => routed);
     history.hashChange('#timerScene');
     expect(nav.stack).toEqual([routed]);
+  });
+
+  describe('held by its view', () => {
+    /** A stack of two pages whose route loads wait for `open`; each load makes a page of its own. */
+    function held() {
+      const history = fakeHistory({ navigation: true });
+      const made: PageRoute<unknown>[] = [];
+      const first = page();
+      const nav = new Navigator(first, history.host, () => () => {
+        made.push(page());
+        return made[made.length - 1] as PageRoute<unknown>;
+      });
+      const opens: (() => void)[] = [];
+      nav.holdRouteLoads((open) => opens.push(open));
+      const editor = nav.push(page());
+      history.settle();
+      const changes: string[] = [];
+      nav.subscribe((change) => changes.push(change.kind));
+      return { history, nav, first, editor, made, opens, changes };
+    }
+
+    it('keeps its pages until the view opens the route, while the history is rewound at once', async () => {
+      const { history, nav, first, editor, made, opens, changes } = held();
+      history.hashChange('#timerScene');
+      history.settle();
+      expect([nav.stack, made.length, changes, history.index]).toEqual([[first, nav.top], 0, [], 1]);
+      opens[0]?.();
+      expect(await editor).toBeUndefined();
+      expect([nav.stack, changes]).toEqual([made, ['restart']]);
+      opens[0]?.();
+      expect([made.length, changes]).toEqual([1, ['restart']]); // opened once
+    });
+
+    it('opens only the route loaded last, once, when a later load comes before the view opens one', () => {
+      const { history, nav, made, opens, changes } = held();
+      history.hashChange('#timerScene');
+      history.hashChange('#sceneIndex');
+      for (const open of opens) open();
+      expect([opens.length, made.length, changes, nav.stack]).toEqual([2, 1, ['restart'], made]);
+    });
+
+    it.each([
+      ['a push', (nav: Navigator) => void nav.push(page()), 2],
+      ['a pop', (nav: Navigator) => nav.pop(), 1],
+    ])(
+      'opens the route first at %s the stack takes before the view opens it, so the history counts it on the route’s page',
+      (_, change, pages) => {
+        const { history, nav, made, changes } = held();
+        history.hashChange('#timerScene');
+        change(nav);
+        history.settle();
+        expect([nav.stack[0], nav.stack.length, changes[0]]).toEqual([made[0], pages, 'restart']);
+        expect(history.index).toBe(pages);
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { StackHistory, type HistoryHost } from './history';
+import { StackHistory, type HistoryHost, type Later } from './history';
 import type { BuildContext, Screen } from './screen';
 
 let nextRouteId = 1;
@@ -24,6 +24,12 @@ export class PageRoute<T> {
     this.settle(value);
   }
 }
+
+/**
+ * Holds the opening of a route the host loaded until it calls `open`, which may be at once; a
+ * later load calls it again, and `open` opens the route loaded last, once.
+ */
+export type LoadHold = (open: () => void) => void;
 
 /** A page pushed or popped, or the first page of a route the host loaded, in place of every page (`restart`). */
 export type StackChange = { kind: 'push' | 'pop' | 'restart'; route: PageRoute<unknown> };
@@ -96,15 +102,20 @@ export class Navigator {
   private readonly listeners = new Set<(change: StackChange) => void>();
   private readonly history: StackHistory | undefined;
   private next: PreparedPage<unknown> | undefined;
+  /** The maker of the first page of the route the host loaded last, until the stack opens it. */
+  private loaded: (() => PageRoute<unknown>) | undefined;
+  private holdLoads: LoadHold = (open) => open();
 
   /**
-   * @param routeLoad the first page of the route in a URL the host loaded, or none where the URL
-   *   names no route: the stack then starts anew on that page.
+   * @param routeLoad the maker of the first page of the route in a URL the host loaded, or none
+   *   where the URL names no route: the stack then starts anew on that page.
+   * @param later runs the history's step back to that page's entry later; at once without it.
    */
   constructor(
     first: PageRoute<unknown>,
     host?: HistoryHost,
-    routeLoad: (url: string) => PageRoute<unknown> | null = () => null,
+    routeLoad: (url: string) => (() => PageRoute<unknown>) | null = () => null,
+    later?: Later,
   ) {
     this.routes.push(first);
     this.history =
@@ -114,11 +125,31 @@ export class Navigator {
         () => this.removeTop(undefined),
         undefined,
         (url) => {
-          const page = routeLoad(url);
-          if (page) this.restart(page);
-          return page !== null;
+          const make = routeLoad(url);
+          if (!make) return false;
+          this.loaded = make;
+          this.holdLoads(() => this.openLoaded());
+          return true;
         },
+        later,
       );
+  }
+
+  /**
+   * Has the stack open each route the host loads once `hold` calls the `open` it is given, not in
+   * the load's own task: the history is rewound at once, so what the host and the history see is
+   * as before, and only the pages wait. Any change to the stack opens the route first.
+   */
+  holdRouteLoads(hold: LoadHold): void {
+    this.holdLoads = hold;
+  }
+
+  /** Opens the route the host loaded, if it is not open yet: its first page in place of every page. */
+  private openLoaded(): void {
+    const make = this.loaded;
+    if (!make) return;
+    this.loaded = undefined;
+    this.restart(make());
   }
 
   get stack(): readonly PageRoute<unknown>[] {
@@ -156,6 +187,7 @@ export class Navigator {
 
   /** Pushes a page and returns the value it is popped with (undefined for none). */
   push<T>(route: PageRoute<T>): Promise<T | undefined> {
+    this.openLoaded();
     const entry = route as PageRoute<unknown>;
     this.routes.push(entry);
     this.history?.pushed();
@@ -165,6 +197,7 @@ export class Navigator {
 
   /** Pops the top page, handing it `value`. The first entry is never popped. */
   pop(value?: unknown): void {
+    this.openLoaded();
     if (!this.canPop()) return;
     this.removeTop(value);
     this.history?.popped();

@@ -8,10 +8,24 @@ import { renderStack, textsFor } from '../test/stack';
 import { AppView } from './app';
 import { Navigator, PageRoute } from './navigator';
 import { framesOf, LEAVE } from './pageSlides';
-import { LOOKS } from './platform';
+import { LOOKS, type Platform } from './platform';
 import { State, StatefulScreen, StatelessScreen, type BuildContext } from './screen';
 import { NavigatorView } from './navigatorView';
+import { FirstScreens, type RouteScreens } from './routeCover';
 import { TitleBar } from './widgets';
+
+/** The first screens of a page that holds `markup` as the first screen of the route `routed`, in `look`. */
+function screensOf(markup: string, look: Platform = 'ios'): RouteScreens {
+  const template = document.createElement('template');
+  template.id = `first-screen-${look}-routed`;
+  template.innerHTML = markup;
+  document.body.append(template);
+  const screens = new FirstScreens(look);
+  return { take: () => screens.take('routed'), keepAll: () => screens.keepAll() };
+}
+afterEach(() => {
+  for (const el of document.body.querySelectorAll(':scope > template, :scope > .first-screen')) el.remove();
+});
 
 /** A page with a counter in its state and a button that opens the next page. */
 class Counter extends StatefulScreen {
@@ -328,14 +342,14 @@ describe('a page drawn ahead', () => {
   it('for a route the host loads under its markup, is drawn once the markup is off, not while it is up', async () => {
     const history = fakeHistory({ navigation: true });
     const navigator = new Navigator(new PageRoute(() => new Menu()), history.host, (url) =>
-      url.endsWith('#routed') ? new PageRoute(() => new Menu()) : null,
+      url.endsWith('#routed') ? () => new PageRoute(() => new Menu()) : null,
     );
-    const markup = () => document.createRange().createContextualFragment('<div class="navigator cover">menu</div>');
-    render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" firstScreen={markup} />);
+    const screens = screensOf('<div class="navigator cover">menu</div>', 'android');
+    render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" firstScreens={screens} />);
     await painted();
     act(() => history.hashChange('#routed'));
     history.settle();
-    const cover = () => document.querySelector('.cover');
+    const cover = () => document.querySelector('.first-screen:not([hidden]) .cover');
     for (let frame = 0; frame < 4 && cover(); frame += 1) {
       await painted();
       if (cover()) expect(drawn()).toBeNull();
@@ -348,7 +362,7 @@ describe('a page drawn ahead', () => {
   it('for a route the host loads, is drawn only once the pages it closed are out', async () => {
     const history = fakeHistory({ navigation: true });
     const navigator = new Navigator(new PageRoute(() => new Menu()), history.host, (url) =>
-      url.endsWith('#routed') ? new PageRoute(() => new Menu()) : null,
+      url.endsWith('#routed') ? () => new PageRoute(() => new Menu()) : null,
     );
     const { container } = render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" />);
     await painted();
@@ -471,7 +485,7 @@ describe('a route the host loads into the page', () => {
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
     const history = fakeHistory({ navigation: true });
     const navigator = new Navigator(new PageRoute(() => new Counter('first')), history.host, (url) =>
-      url.endsWith('#routed') ? new PageRoute(() => new Plain()) : null,
+      url.endsWith('#routed') ? () => new PageRoute(() => new Plain()) : null,
     );
     const { container, unmount } = render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="android" />);
     act(() => void navigator.push(new PageRoute(() => new Counter('second'))));
@@ -548,23 +562,29 @@ describe('a route the host loads, whose first screen the page holds as markup', 
   /** The markup the page holds for the route: its title and its controls, by key. */
   const MARKUP =
     '<div class="navigator"><div class="page"><h1 elementtiming="title">routed</h1><button data-control="count">count</button><button data-control="open">open</button><p>text</p></div></div>';
-  const markup = () => document.createRange().createContextualFragment(MARKUP);
-  const covers = () => document.body.querySelectorAll(':scope > .navigator');
+  const covers = () => document.body.querySelectorAll(':scope > .first-screen:not([hidden])');
   const coverButton = (key: string) =>
-    document.body.querySelector<HTMLElement>(`:scope > .navigator [data-control="${key}"]`) as HTMLElement;
+    document.body.querySelector<HTMLElement>(
+      `:scope > .first-screen:not([hidden]) [data-control="${key}"]`,
+    ) as HTMLElement;
 
+  let visibility: DocumentVisibilityState = 'visible';
+  beforeEach(() => {
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  });
   afterEach(() => {
+    visibility = 'visible';
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  function loadRoute(firstScreen: () => DocumentFragment | null = markup) {
+  function loadRoute(firstScreens: RouteScreens = screensOf(MARKUP)) {
     const history = fakeHistory({ navigation: true });
     const navigator = new Navigator(new PageRoute(() => new Counter('first')), history.host, (url) =>
-      url.endsWith('#routed') ? new PageRoute(() => new Keyed()) : null,
+      url.endsWith('#routed') ? () => new PageRoute(() => new Keyed()) : null,
     );
     const view = render(
-      <AppView navigator={navigator} texts={textsFor('zh-CH')} look="ios" firstScreen={firstScreen} />,
+      <AppView navigator={navigator} texts={textsFor('zh-CH')} look="ios" firstScreens={firstScreens} />,
     );
     act(() => history.hashChange('#routed'));
     // The title of each page drawn and not a closed one.
@@ -643,9 +663,9 @@ describe('a route the host loads, whose first screen the page holds as markup', 
     const navigator = new Navigator(
       new PageRoute(() => new Counter('first')),
       history.host,
-      () => new PageRoute(() => new Keyed()),
+      () => () => new PageRoute(() => new Keyed()),
     );
-    render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="ios" firstScreen={markup} />);
+    render(<AppView navigator={navigator} texts={textsFor('zh-CH')} look="ios" firstScreens={screensOf(MARKUP)} />);
     screen.getByRole('button', { name: 'open' }).focus();
     act(() => history.hashChange('#routed'));
     expect(document.activeElement).toBe(document.body);
@@ -660,8 +680,25 @@ describe('a route the host loads, whose first screen the page holds as markup', 
     expect(pages()).toContain('routed');
   });
 
+  it('keeps a hidden copy of the screen once idle, and shows a new copy at each load, whose first paint the engine reports anew', async () => {
+    const { history } = loadRoute();
+    const first = covers()[0];
+    for (let frame = 0; frame < 4; frame += 1) await act(painted);
+    const kept = document.body.querySelectorAll(':scope > .first-screen');
+    expect([kept.length, kept[0]?.hasAttribute('hidden'), first?.isConnected]).toEqual([1, true, false]);
+    act(() => history.hashChange('#routed'));
+    expect([...covers()]).toEqual([kept[0]]);
+  });
+
+  it('on a hidden page, which paints no frame to wait for, shows no cover and draws the route’s page at once', () => {
+    visibility = 'hidden';
+    const { pages } = loadRoute();
+    expect(covers()).toHaveLength(0);
+    expect(pages()).toEqual(['routed']);
+  });
+
   it('without markup for the route, draws its page at once', () => {
-    const { pages } = loadRoute(() => null);
+    const { pages } = loadRoute({ take: () => null, keepAll: () => {} });
     expect(covers()).toHaveLength(0);
     expect(pages()).toEqual(['routed']);
   });

@@ -7,7 +7,7 @@ import { afterPaint } from './frames';
 import { openerOf, pressedControl, returnFocus } from './focusReturn';
 import { LEAVE, endSlides, pagesSlide, slidesFor, startSlide, whenOver } from './pageSlides';
 import type { LookContext } from './platform';
-import { RouteCover, tapHeld } from './routeCover';
+import { RouteCover, tapHeld, type RouteScreens } from './routeCover';
 import { whileVisible } from './visibility';
 
 type PagePlace = 'top' | 'covered' | 'leaving' | 'ahead' | 'gone';
@@ -67,8 +67,8 @@ function Page(props: BuildContext & { place: PagePlace }) {
 export class NavigatorView extends Component<{
   navigator: Navigator;
   texts: StockTexts;
-  /** The first screen, as markup, of the route the host has just loaded, if the page holds one. */
-  firstScreen?: (() => DocumentFragment | null) | undefined;
+  /** The first screens the page holds as markup, of which one is shown at a route load. */
+  firstScreens?: RouteScreens | undefined;
 }> {
   declare context: LookContext;
   private leaving: PageRoute<unknown>[] = [];
@@ -105,17 +105,15 @@ export class NavigatorView extends Component<{
       this.pending.push(change);
       if (change.kind === 'restart') {
         this.leaving = [];
-        const screen = this.props.firstScreen?.();
         // Under the route's first screen the closed pages go as the page is drawn, as on a hidden
         // page, which paints no frame to wait for.
-        this.gone = this.shown && !screen ? this.drawn : [];
-        if (screen) {
-          this.coverWith(screen);
-          return;
-        }
+        this.gone = this.shown && !this.cover ? this.drawn : [];
+        // The page is drawn once the cover is on the screen.
+        if (this.cover) return;
       }
       this.forceUpdate();
     });
+    this.props.navigator.holdRouteLoads((open) => this.holdLoad(open));
     this.stopFollowing = whileVisible(document, () => {
       this.shown = true;
       this.idle();
@@ -132,17 +130,32 @@ export class NavigatorView extends Component<{
   }
 
   /**
-   * Shows a loaded route's first screen over the stack at once, and draws the route's page once
-   * it is on the screen. A cover already up goes, with the taps it held: they were on another
-   * screen. Focus leaves the page under it, whose controls a key could still press.
+   * Shows a loaded route's first screen over the stack at once, and opens the route in the
+   * stack, drawing its page, once that screen is on the screen. A cover already up goes, with the
+   * taps it held: they were on another screen. Focus leaves the page under it, whose controls a
+   * key could still press. A hidden page, which paints no frame, or a route whose first screen
+   * the page holds no markup for, opens at once.
    */
-  private coverWith(screen: DocumentFragment): void {
-    this.waitUncover();
-    if (this.cover && this.cover.remove().length > 0) console.log('held taps dropped: the screen changed');
-    const cover = new RouteCover(screen, document.body);
+  private holdLoad(open: () => void): void {
+    this.dropCover();
+    const screen = this.shown ? this.props.firstScreens?.take() : null;
+    if (!screen) {
+      open();
+      return;
+    }
+    const cover = new RouteCover(screen);
     this.cover = cover;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    cover.whenShown(() => this.forceUpdate());
+    cover.whenShown(() => {
+      open();
+      this.forceUpdate();
+    });
+  }
+
+  private dropCover(): void {
+    this.waitUncover();
+    if (this.cover && this.cover.remove().length > 0) console.log('held taps dropped: the screen changed');
+    this.cover = undefined;
   }
 
   /**
@@ -185,25 +198,21 @@ export class NavigatorView extends Component<{
   }
 
   /**
-   * Draws the top page's likely next page once the frame now drawn is painted and no page is
-   * leaving: not in the task of a tap or a slide's start, and never in the place of a page that
-   * is still on its way out (moved in the DOM, its wheels would lose their place).
+   * Draws the top page's likely next page, and copies in the first screens a route load shows,
+   * once the frame now drawn is painted and no page is leaving: not in the task of a tap or a
+   * slide's start, and never in the place of a page that is still on its way out (moved in the
+   * DOM, its wheels would lose their place).
    */
   private idle(): void {
     this.waitAhead();
+    if (!this.shown || this.leaving.length > 0 || this.gone.length > 0 || this.cover) return;
+    const { navigator, firstScreens } = this.props;
     // Where inert is unknown, the controls of a page beside the screen could take focus.
-    if (
-      !this.shown ||
-      this.leaving.length > 0 ||
-      this.gone.length > 0 ||
-      this.cover ||
-      !('inert' in HTMLElement.prototype)
-    )
-      return;
-    const { navigator } = this.props;
-    // Drawn beside the screen, inert: nothing moves and focus stays.
+    const ahead = 'inert' in HTMLElement.prototype;
     this.waitAhead = afterPaint(() => {
-      if (navigator.prepared?.draw()) this.forceUpdate();
+      firstScreens?.keepAll();
+      // Drawn beside the screen, inert: nothing moves and focus stays.
+      if (ahead && navigator.prepared?.draw()) this.forceUpdate();
     });
   }
 

@@ -1,60 +1,85 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteCover, firstScreenOf, tapHeld } from './routeCover';
+import { FirstScreens, RouteCover, tapHeld } from './routeCover';
 
 const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 10)));
-/** A first screen's markup, with the white space between nodes that a page's markup may hold. */
+/** A first screen's copy in the page, hidden, as `FirstScreens` keeps it. */
+function copyOf(markup: string): HTMLElement {
+  const screen = document.createElement('div');
+  screen.hidden = true;
+  screen.innerHTML = markup;
+  document.body.append(screen);
+  return screen;
+}
+/** A first screen, with the white space between nodes that a page's markup may hold. */
 const screenMarkup = () =>
-  document
-    .createRange()
-    .createContextualFragment(
-      ' <div class="navigator"><h1 elementtiming="title">定时</h1><button data-control="repeat">重复</button><p>caption</p></div> ',
-    );
+  copyOf(
+    ' <div class="navigator"><h1 elementtiming="title">定时</h1><button data-control="repeat">重复</button><p>caption</p></div> ',
+  );
 
 afterEach(() => {
   document.body.replaceChildren();
   vi.unstubAllGlobals();
 });
 
-describe('firstScreenOf', () => {
+describe('first screens', () => {
   beforeEach(() => {
     document.body.innerHTML =
-      '<template id="first-screen-ios-timerScene"><p>ios editor</p></template><template id="first-screen-android-timerScene"><p>android editor</p></template><div id="first-screen-ios-sceneIndex">not markup to show</div>';
+      '<template id="first-screen-ios-timerScene"><p>ios editor</p></template><template id="first-screen-android-timerScene"><p>android editor</p></template><template id="first-screen-ios-sceneIndex"><p>ios menu</p></template><div id="first-screen-android-sceneIndex">not markup to show</div>';
   });
+  const shown = () => [...document.body.querySelectorAll<HTMLElement>(':scope > div:not([id])')];
+
   it.each([
     ['ios', 'timerScene', 'ios editor'],
     ['android', 'timerScene', 'android editor'],
     ['ios', 'timerScene?repeat=0100010&time=1767225600', 'ios editor'],
     ['ios', 'timerScene#part', 'ios editor'],
-    ['ios', 'sceneIndex', null],
+    ['android', 'sceneIndex', null],
     ['ios', 'noSuchRoute', null],
     ['ios', '', null],
-  ] as const)('in the %s look, for %j, gives a copy of %j', (look, name, text) => {
-    const screen = firstScreenOf(look, name);
+  ] as const)('in the %s look, for %j, hand over a hidden copy in the page of %j', (look, name, text) => {
+    const screens = new FirstScreens(look);
+    const screen = screens.take(name);
     expect(screen?.textContent ?? null).toBe(text);
-    // A copy: the page's own markup stays for the next time.
-    screen?.firstChild?.remove();
-    expect(firstScreenOf(look, name)?.textContent ?? null).toBe(text);
+    if (!screen) return;
+    expect([screen.isConnected, screen.hidden]).toEqual([true, true]);
+    // Handed over: the next one is a copy of its own, and the page's markup stays.
+    const next = screens.take(name);
+    expect([next === screen, next?.textContent]).toEqual([false, text]);
+  });
+
+  it('kept ahead, copy each of the look once, hidden, and hand those over', () => {
+    const screens = new FirstScreens('ios');
+    screens.keepAll();
+    screens.keepAll();
+    const kept = shown();
+    expect(kept.map((el) => [el.textContent, el.hidden])).toEqual([
+      ['ios editor', true],
+      ['ios menu', true],
+    ]);
+    expect(screens.take('sceneIndex')).toBe(kept[1]);
+    expect(screens.take('timerScene?time=0')).toBe(kept[0]);
+    expect(shown()).toHaveLength(2); // none copied at the take
+    screens.keepAll();
+    expect(shown()).toHaveLength(4);
   });
 });
 
 describe('a route cover', () => {
   it('is shown as a picture to assistive technology and taken out whole', () => {
-    const cover = new RouteCover(screenMarkup(), document.body);
-    expect(document.body.querySelector('.navigator')).toHaveAttribute('aria-hidden', 'true');
-    expect(document.body).toHaveTextContent('定时');
+    const screen = screenMarkup();
+    const cover = new RouteCover(screen);
+    expect(screen).toHaveAttribute('aria-hidden', 'true');
+    expect(screen).toBeVisible();
     cover.remove();
     expect(document.body.childNodes).toHaveLength(0);
   });
 
   it('holds taps on controls by key, in order, a repeat of the last dropped and taps on no control ignored', () => {
-    const cover = new RouteCover(screenMarkup(), document.body);
+    const cover = new RouteCover(screenMarkup());
     const tap = (selector: string) => (document.body.querySelector(selector) as HTMLElement).click();
     for (const selector of ['p', 'button', 'button', 'h1', 'button']) tap(selector);
     expect(cover.remove()).toEqual(['repeat']);
-    const next = new RouteCover(
-      document.createRange().createContextualFragment('<b data-control="a">a</b><i data-control="b">b</i>'),
-      document.body,
-    );
+    const next = new RouteCover(copyOf('<b data-control="a">a</b><i data-control="b">b</i>'));
     for (const selector of ['b', 'i', 'b']) tap(selector);
     expect(next.remove()).toEqual(['a', 'b', 'a']);
   });
@@ -63,7 +88,7 @@ describe('a route cover', () => {
     it('a frame is painted, where the engine has no paint reports', async () => {
       vi.stubGlobal('PerformanceObserver', undefined);
       const shown = vi.fn();
-      new RouteCover(screenMarkup(), document.body).whenShown(shown);
+      new RouteCover(screenMarkup()).whenShown(shown);
       expect(shown).not.toHaveBeenCalled();
       await painted();
       expect(shown).toHaveBeenCalledTimes(1);
@@ -73,7 +98,7 @@ describe('a route cover', () => {
       const made = vi.fn();
       vi.stubGlobal('PerformanceObserver', Object.assign(made, { supportedEntryTypes: ['paint'] }));
       const shown = vi.fn();
-      new RouteCover(screenMarkup(), document.body).whenShown(shown);
+      new RouteCover(screenMarkup()).whenShown(shown);
       await painted();
       expect(shown).toHaveBeenCalledTimes(1);
       expect(made).not.toHaveBeenCalled();
@@ -104,7 +129,7 @@ describe('a route cover', () => {
 
       it('its title is reported painted, once, the wait then ended', async () => {
         const shown = vi.fn();
-        new RouteCover(screenMarkup(), document.body).whenShown(shown);
+        new RouteCover(screenMarkup()).whenShown(shown);
         await painted();
         report(document.body);
         report(null);
@@ -119,7 +144,7 @@ describe('a route cover', () => {
 
       it('a while after a painted frame where no report comes, once', async () => {
         const shown = vi.fn();
-        new RouteCover(screenMarkup(), document.body).whenShown(shown);
+        new RouteCover(screenMarkup()).whenShown(shown);
         await painted();
         expect(shown).not.toHaveBeenCalled();
         await new Promise((done) => setTimeout(done, 300));
@@ -131,7 +156,7 @@ describe('a route cover', () => {
 
       it('never, once taken out', async () => {
         const shown = vi.fn();
-        const cover = new RouteCover(screenMarkup(), document.body);
+        const cover = new RouteCover(screenMarkup());
         cover.whenShown(shown);
         cover.remove();
         expect(watching).toBe(0);

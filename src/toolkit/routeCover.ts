@@ -2,13 +2,59 @@ import { afterPaint } from './frames';
 import type { Platform } from './platform';
 import { pathOf } from './routePath';
 
+/** The id of the template that holds a route path's first screen in a look. */
+const templateId = (look: Platform, path: string) => `first-screen-${look}-${path}`;
+
 /**
- * The first screen the page holds as markup for a route, in a look: the one it shows at a fresh
- * start before the bundle has run, found by the route name's path (up to its query or fragment).
+ * The first screens the page holds as markup in a look (the ones it shows at a fresh start before
+ * the bundle has run), each copied into the page ahead, hidden, so that showing one at a route
+ * load costs the frame no copy and no image load. A copy is shown once: the engine reports the
+ * first paint of an element only, which the cover waits for.
  */
-export function firstScreenOf(look: Platform, name: string): DocumentFragment | null {
-  const screen = document.getElementById(`first-screen-${look}-${pathOf(name)}`);
-  return screen instanceof HTMLTemplateElement ? (screen.content.cloneNode(true) as DocumentFragment) : null;
+export class FirstScreens {
+  private readonly kept = new Map<string, HTMLElement>();
+
+  constructor(private readonly look: Platform) {}
+
+  /**
+   * The copy of the first screen of the route `name`, found by its path (up to its query or
+   * fragment), made now where none is kept; none where the page holds no such markup. It is
+   * handed over: the next one is a new copy.
+   */
+  take(name: string): HTMLElement | null {
+    const id = templateId(this.look, pathOf(name));
+    const screen = this.kept.get(id) ?? this.copy(id);
+    this.kept.delete(id);
+    return screen;
+  }
+
+  /** Copies in every first screen of the look that has no copy kept. */
+  keepAll(): void {
+    for (const template of document.querySelectorAll(`template[id^="${templateId(this.look, '')}"]`)) {
+      if (!this.kept.has(template.id)) {
+        const screen = this.copy(template.id);
+        if (screen) this.kept.set(template.id, screen);
+      }
+    }
+  }
+
+  private copy(id: string): HTMLElement | null {
+    const template = document.getElementById(id);
+    if (!(template instanceof HTMLTemplateElement)) return null;
+    const screen = document.createElement('div');
+    screen.className = 'first-screen';
+    screen.hidden = true;
+    screen.append(template.content.cloneNode(true));
+    document.body.append(screen);
+    return screen;
+  }
+}
+
+/** What a view shows at a route load: the first screen of the route loaded last, and the copying ahead. */
+export interface RouteScreens {
+  /** That screen's copy, handed over (`FirstScreens.take`). */
+  take(): HTMLElement | null;
+  keepAll(): void;
 }
 
 /** How long after a painted frame the engine's report of the cover's paint is waited for at most. */
@@ -25,21 +71,17 @@ const REPORT_MS = 250;
  * picture to assistive technology, which reads the stack's own page under it.
  */
 export class RouteCover {
-  private readonly nodes: ChildNode[];
   private readonly held: string[] = [];
   private stopWait = () => {};
 
-  constructor(screen: DocumentFragment, parent: Element) {
-    this.nodes = [...screen.childNodes];
-    const hold = (event: Event) => {
+  /** Shows `screen`, a first screen's copy in the page (`FirstScreens.take`). */
+  constructor(private readonly screen: HTMLElement) {
+    screen.addEventListener('click', (event) => {
       const key = (event.target as Element).closest<HTMLElement>('[data-control]')?.dataset.control;
       if (key !== undefined && key !== this.held[this.held.length - 1]) this.held.push(key);
-    };
-    for (const node of this.nodes) {
-      node.addEventListener('click', hold);
-      if (node instanceof Element) node.setAttribute('aria-hidden', 'true');
-    }
-    parent.append(screen);
+    });
+    screen.setAttribute('aria-hidden', 'true');
+    screen.hidden = false;
   }
 
   /**
@@ -66,7 +108,7 @@ export class RouteCover {
       seen = new PerformanceObserver((list) => {
         const ours = (entry: PerformanceEntry) => {
           const el = (entry as PerformanceEntry & { element?: Element | null }).element;
-          return el ? this.nodes.some((node) => node.contains(el)) : false;
+          return el ? this.screen.contains(el) : false;
         };
         if (list.getEntries().some(ours)) done();
       });
@@ -82,7 +124,7 @@ export class RouteCover {
   /** Takes the screen out, ending the wait; the keys of the controls tapped on it, in order. */
   remove(): string[] {
     this.stopWait();
-    for (const node of this.nodes) node.remove();
+    this.screen.remove();
     return this.held.splice(0);
   }
 }
