@@ -737,22 +737,22 @@ describe('a route the host loads into the live page', () => {
       });
     }
 
-    // Without the Navigation API, a forward step onto an entry with no state, or a new entry
-    // over one entry forward, looks like a replace (see StackHistory): these run with it.
+    // Without the Navigation API, a step onto an entry with no state, or a new entry over one
+    // entry forward, looks like a replace (see StackHistory): these run with it.
     const NAVIGATION = { navigation: true, keepsState: false };
 
-    it('once a back took the step’s place, a forward onto the route’s entry loads it again', () => {
+    it('once a back took the step’s place, a forward onto the route’s entry, left unmarked, is stepped back over and loads nothing', () => {
       const stack = loaded(NAVIGATION);
       stack.history.systemBack();
       runLater(stack);
       stack.history.host.history.go(3);
       stack.history.settle();
       runLater(stack);
-      expect(stack.loads).toEqual([ROUTED, ROUTED]);
+      expect(stack.loads).toEqual([ROUTED]);
       expectRewound(stack, ROUTED);
     });
 
-    it('stays in line under any sequence of loads, taps, backs, fragments, replaces and late steps', () => {
+    it('stays in line under any sequence of loads, taps, backs, forward steps, fragments, replaces and late steps', () => {
       const steps: Record<string, (s: ReturnType<typeof routedStack>) => void> = {
         push: (s) => push(s),
         pop: (s) => {
@@ -765,6 +765,10 @@ describe('a route the host loads into the live page', () => {
         back: (s) => {
           s.history.settle();
           if (s.pages > 0 || s.later.length > 0) s.history.systemBack();
+        },
+        forward: (s) => {
+          s.history.settle();
+          s.history.forward();
         },
         load: (s) => s.history.hashChange('#timerScene?time=0'),
         loadMenu: (s) => s.history.hashChange('#sceneIndex'),

@@ -198,7 +198,9 @@ export class StackHistory {
     this.length = this.history.length;
     const { here } = this;
     const replaced = state === null && (this.navigated === undefined ? !lengthMoved : this.navigated === 'replace');
-    if (this.putOff && this.movedOver(this.putOff, state, tag, lengthMoved)) return;
+    // A new entry, not a step onto one the model has not marked yet.
+    const added = state === null && (this.navigated === undefined ? lengthMoved : this.navigated === 'push');
+    if (this.putOff && this.movedOver(this.putOff, state, tag, added)) return;
     if (here?.sceneEntry !== undefined && tag?.sceneLoad === this.load && tag.sceneEntry === here.sceneEntry) {
       // The entry the history is on, replaced with its state kept: it gets its URL back.
       this.putUrlBack(tag);
@@ -211,7 +213,7 @@ export class StackHistory {
       this.history.replaceState(tag, '', this.url);
       return;
     }
-    if (state === null && !replaced && this.opensRoute(this.host.location.href)) {
+    if (added && this.opensRoute(this.host.location.href)) {
       this.rewind(this.host.location.href);
       return;
     }
@@ -306,8 +308,8 @@ export class StackHistory {
    * on from there. On the route's own entry (a back onto it, or its replace, which no tag tells
    * apart) or a marked one, the step counts from there.
    */
-  private movedOver(put: PutOff, state: unknown, tag: Tag | null, lengthMoved: boolean): boolean {
-    if (state === null && (this.navigated === undefined ? lengthMoved : this.navigated === 'push')) {
+  private movedOver(put: PutOff, state: unknown, tag: Tag | null, added: boolean): boolean {
+    if (added) {
       put.back += 1;
       return false;
     }

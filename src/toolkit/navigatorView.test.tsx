@@ -680,14 +680,15 @@ describe('a route the host loads, whose first screen the page holds as markup', 
     expect(pages()).toContain('routed');
   });
 
-  it('keeps a hidden copy of the screen once idle, and shows a new copy at each load, whose first paint the engine reports anew', async () => {
+  it('copies the screen ahead once idle, and shows a new copy at each load, whose first paint the engine reports anew', async () => {
     const { history } = loadRoute();
     const first = covers()[0];
     for (let frame = 0; frame < 4; frame += 1) await act(painted);
-    const kept = document.body.querySelectorAll(':scope > .first-screen');
-    expect([kept.length, kept[0]?.hasAttribute('hidden'), first?.isConnected]).toEqual([1, true, false]);
+    expect(first?.isConnected).toBe(false);
+    const imported = vi.spyOn(document, 'importNode');
     act(() => history.hashChange('#routed'));
-    expect([...covers()]).toEqual([kept[0]]);
+    expect([covers().length, covers()[0] === first]).toEqual([1, false]);
+    expect(imported).not.toHaveBeenCalled(); // copied before the load
   });
 
   it('on a hidden page, which paints no frame to wait for, shows no cover and draws the route’s page at once', () => {

@@ -47,20 +47,18 @@ describe('first screens', () => {
     expect([next === screen, next?.textContent]).toEqual([false, text]);
   });
 
-  it('kept ahead, copy each of the look once, hidden, and hand those over', () => {
+  it('kept ahead, copy each of the look once, out of the page, and hand those over', () => {
     const screens = new FirstScreens('ios');
+    const imported = vi.spyOn(document, 'importNode');
     screens.keepAll();
     screens.keepAll();
-    const kept = shown();
-    expect(kept.map((el) => [el.textContent, el.hidden])).toEqual([
-      ['ios editor', true],
-      ['ios menu', true],
-    ]);
-    expect(screens.take('sceneIndex')).toBe(kept[1]);
-    expect(screens.take('timerScene?time=0')).toBe(kept[0]);
-    expect(shown()).toHaveLength(2); // none copied at the take
+    expect([imported.mock.calls.length, shown()]).toEqual([2, []]);
+    const menu = screens.take('sceneIndex');
+    const editor = screens.take('timerScene?time=0');
+    expect([imported.mock.calls.length, shown()]).toEqual([2, [menu, editor]]); // none copied at the take
+    expect([menu?.textContent, menu?.hidden, editor?.textContent]).toEqual(['ios menu', true, 'ios editor']);
     screens.keepAll();
-    expect(shown()).toHaveLength(4);
+    expect(imported.mock.calls.length).toBe(4);
   });
 });
 

@@ -7,9 +7,9 @@ const templateId = (look: Platform, path: string) => `first-screen-${look}-${pat
 
 /**
  * The first screens the page holds as markup in a look (the ones it shows at a fresh start before
- * the bundle has run), each copied into the page ahead, hidden, so that showing one at a route
- * load costs the frame no copy and no image load. A copy is shown once: the engine reports the
- * first paint of an element only, which the cover waits for.
+ * the bundle has run), each copied ahead into the page's document, out of the page until it is
+ * shown, so that showing one at a route load costs the frame no copy and no image load. A copy is
+ * shown once: the engine reports the first paint of an element only, which the cover waits for.
  */
 export class FirstScreens {
   private readonly kept = new Map<string, HTMLElement>();
@@ -18,17 +18,18 @@ export class FirstScreens {
 
   /**
    * The copy of the first screen of the route `name`, found by its path (up to its query or
-   * fragment), made now where none is kept; none where the page holds no such markup. It is
-   * handed over: the next one is a new copy.
+   * fragment), made now where none is kept, put in the page, hidden; none where the page holds no
+   * such markup. It is handed over: the next one is a new copy.
    */
   take(name: string): HTMLElement | null {
     const id = templateId(this.look, pathOf(name));
     const screen = this.kept.get(id) ?? this.copy(id);
     this.kept.delete(id);
+    if (screen) document.body.append(screen);
     return screen;
   }
 
-  /** Copies in every first screen of the look that has no copy kept. */
+  /** Copies every first screen of the look that has no copy kept. */
   keepAll(): void {
     for (const template of document.querySelectorAll(`template[id^="${templateId(this.look, '')}"]`)) {
       if (!this.kept.has(template.id)) {
@@ -44,8 +45,7 @@ export class FirstScreens {
     const screen = document.createElement('div');
     screen.className = 'first-screen';
     screen.hidden = true;
-    screen.append(template.content.cloneNode(true));
-    document.body.append(screen);
+    screen.append(document.importNode(template.content, true));
     return screen;
   }
 }
