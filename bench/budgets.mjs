@@ -61,9 +61,15 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * the page's own markup of its first screen, laid over the stack until the page is built under
  * it: the markup found and copied, the wait for a frame of it on the screen (the engine's report
  * of its title's paint where it gives one, with a bound), the taps on it held by key and tapped
- * again on the page, and the focus taken off the page it covers.
+ * again on the page, and the focus taken off the page it covers. 0.47 KB for that route load
+ * answered after the first screen's frame rather than in the load's own task: the screens copied
+ * ahead when idle and handed over one per load; the stack's opening of the route held by the view
+ * until then, and done first by any change of the stack; the history's mark and step back held
+ * for as long, counted on through the backs, loads, fragments and replaces that come meanwhile
+ * (a back lands in the step's place), the fragments' entries marked with how far they lie over
+ * the first page's; and a step onto an entry not yet marked told from a host's load.
  */
-export const sizeBudget = { maxGzipKB: 20.1 };
+export const sizeBudget = { maxGzipKB: 20.6 };
 /**
  * After the first round the DOM keeps its node count, and the heap moves only by V8's own
  * warm-up (feedback and compiled code for paths run again): the last round adds at most this.

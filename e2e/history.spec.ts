@@ -183,17 +183,45 @@ test.describe('history faults', () => {
       );
       location.hash = hash;
       const box = (
-        document.querySelector('body > .navigator [data-control="timer"]') as Element
+        document.querySelector('body > .first-screen [data-control="timer"]') as Element
       ).getBoundingClientRect();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     }, `#${MENU}`);
     await page.mouse.click(row.x, row.y);
     await shows(page, 'editor');
     expect(await page.evaluate(() => (window as unknown as { onMarkup?: boolean }).onMarkup)).toBe(true);
-    await expect(page.locator('body > .navigator')).toHaveCount(0);
+    await expect(page.locator('body > .first-screen')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
     expect((await module.events()).slice(before)).toEqual([`log route is ${MENU}`, 'log 跳转定时']);
     await backsLeave(page, ['menu', 'editor']);
+  });
+
+  test('a system back right after a host’s load, before the route’s screen is painted, closes nothing, and the next back leaves', async ({
+    module,
+    page,
+  }) => {
+    // Two pages of the host's under the module's, so that a step too many shows.
+    await page.goto('about:blank#under');
+    await openAfterHost(module, MENU);
+    await tap(page, '定时');
+    await shows(page, 'editor');
+    const before = (await module.events()).length;
+    // The host's load and a back in one task, on a phone slow to paint its next frame: the back
+    // lands before the frame that shows the route's screen.
+    const covered = await page.evaluate((hash) => {
+      const frame = requestAnimationFrame;
+      window.requestAnimationFrame = (then) => frame(() => setTimeout(() => then(performance.now()), 300));
+      location.hash = hash;
+      history.back();
+      return !!document.querySelector('body > .first-screen:not([hidden])');
+    }, `#${EDITOR}`);
+    expect(covered).toBe(true);
+    await expect.poll(async () => (await module.events()).slice(before)).toEqual(['log route is timerScene']);
+    await shows(page, 'editor');
+    const url = new URL(`index.html#${EDITOR}`, page.url()).href;
+    await expect.poll(async () => [await depth(page), page.url()]).toEqual([0, url]);
+    await expect(page.locator('.page:not(.page--ahead)')).toHaveCount(1);
+    await backsLeave(page, ['editor']);
   });
 
   const replace = (page: Page) => page.evaluate(() => location.replace('#timerScene?repeat=1111111&time=0'));
