@@ -741,6 +741,18 @@ describe('a route the host loads into the live page', () => {
     // entry forward, looks like a replace (see StackHistory): these run with it.
     const NAVIGATION = { navigation: true, keepsState: false };
 
+    it('a load just after a back, one entry forward, keeps the list’s length and still opens the route', () => {
+      const stack = routedStack(fakeHistory(NAVIGATION), { putOff: true });
+      push(stack);
+      stack.history.settle();
+      stack.history.systemBack();
+      const { length } = stack.history.host.history;
+      stack.history.hashChange('#timerScene?time=0');
+      expect([stack.history.host.history.length, stack.loads]).toEqual([length, [ROUTED]]);
+      runLater(stack);
+      expectRewound(stack, ROUTED);
+    });
+
     it('once a back took the step’s place, a forward onto the route’s entry, left unmarked, is stepped back over and loads nothing', () => {
       const stack = loaded(NAVIGATION);
       stack.history.systemBack();
@@ -791,7 +803,7 @@ describe('a route the host loads into the live page', () => {
           stack.history.systemBack();
           expect([stack.history.left, stack.history.url]).toEqual([true, HOST_URL]);
         }),
-        { numRuns: 500 },
+        { numRuns: 5000 },
       );
     });
   });

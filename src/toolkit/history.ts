@@ -292,7 +292,6 @@ export class StackHistory {
     const put = { first: from + 1, back: from + 1, cancel: () => {} };
     this.putOff = put;
     put.cancel = this.later(() => {
-      if (this.putOff !== put) return;
       this.putOff = null;
       this.history.replaceState(FRAGMENT, '');
       this.history.go(-put.back);

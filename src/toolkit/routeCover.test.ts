@@ -38,9 +38,13 @@ describe('first screens', () => {
     ['ios', '', null],
   ] as const)('in the %s look, for %j, hand over a hidden copy in the page of %j', (look, name, text) => {
     const screens = new FirstScreens(look);
+    const nodes = document.body.childNodes.length;
     const screen = screens.take(name);
     expect(screen?.textContent ?? null).toBe(text);
-    if (!screen) return;
+    if (!screen) {
+      expect(document.body.childNodes).toHaveLength(nodes);
+      return;
+    }
     expect([screen.isConnected, screen.hidden]).toEqual([true, true]);
     // Handed over: the next one is a copy of its own, and the page's markup stays.
     const next = screens.take(name);

@@ -23,7 +23,8 @@ export class FirstScreens {
    */
   take(name: string): HTMLElement | null {
     const id = templateId(this.look, pathOf(name));
-    const screen = this.kept.get(id) ?? this.copy(id);
+    const template = document.getElementById(id);
+    const screen = this.kept.get(id) ?? (template instanceof HTMLTemplateElement ? copyOf(template) : null);
     this.kept.delete(id);
     if (screen) document.body.append(screen);
     return screen;
@@ -31,23 +32,21 @@ export class FirstScreens {
 
   /** Copies every first screen of the look that has no copy kept. */
   keepAll(): void {
-    for (const template of document.querySelectorAll(`template[id^="${templateId(this.look, '')}"]`)) {
-      if (!this.kept.has(template.id)) {
-        const screen = this.copy(template.id);
-        if (screen) this.kept.set(template.id, screen);
-      }
+    for (const template of document.querySelectorAll<HTMLTemplateElement>(
+      `template[id^="${templateId(this.look, '')}"]`,
+    )) {
+      if (!this.kept.has(template.id)) this.kept.set(template.id, copyOf(template));
     }
   }
+}
 
-  private copy(id: string): HTMLElement | null {
-    const template = document.getElementById(id);
-    if (!(template instanceof HTMLTemplateElement)) return null;
-    const screen = document.createElement('div');
-    screen.className = 'first-screen';
-    screen.hidden = true;
-    screen.append(document.importNode(template.content, true));
-    return screen;
-  }
+/** A hidden copy of a template's screen, in the page's document but not in the page. */
+function copyOf(template: HTMLTemplateElement): HTMLElement {
+  const screen = document.createElement('div');
+  screen.className = 'first-screen';
+  screen.hidden = true;
+  screen.append(document.importNode(template.content, true));
+  return screen;
 }
 
 /** What a view shows at a route load: the first screen of the route loaded last, and the copying ahead. */
