@@ -3,7 +3,6 @@ import type { HistoryHost } from './history';
 import { Navigator, type PageRoute } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { SLIDE_MS } from './pageSlides';
-import { afterShownFrame } from './frames';
 import { loadTexts, resolveLocale, type StockTexts, type StockTextSets, type SupportedLocale } from './localizations';
 import { LookProvider, detectPlatform, type Platform } from './platform';
 import { FirstScreens, type RouteScreens } from './routeCover';
@@ -110,17 +109,12 @@ export function startApp(app: App, options?: RunOptions): StartedApp {
 
   const firstPage = (name: string | undefined) => config.onGenerateRoute({ name }) ?? config.noRoutePage();
   let route = initialRouteName(opts.url);
-  const stack = new Navigator(
-    firstPage(route),
-    opts.host,
-    (href) => {
-      const name = initialRouteName(new URL(href));
-      if (name === undefined || !config.isRoute(name)) return null;
-      route = name;
-      return () => firstPage(name);
-    },
-    afterShownFrame,
-  );
+  const stack = new Navigator(firstPage(route), opts.host, (href) => {
+    const name = initialRouteName(new URL(href));
+    if (name === undefined || !config.isRoute(name)) return null;
+    route = name;
+    return () => firstPage(name);
+  });
   const screens = new FirstScreens(opts.look);
   return {
     get route() {

@@ -23,13 +23,6 @@ export function afterPaint(then: () => void): () => void {
   };
 }
 
-/** Runs `then` once the next frame has been painted (`afterPaint`), or at once on a hidden page, which paints none. */
-export function afterShownFrame(then: () => void): () => void {
-  if (!document.hidden) return afterPaint(then);
-  then();
-  return () => {};
-}
-
 /** Runs `step` at every frame until it returns false. Returns a cancel. */
 export function everyFrame(step: () => boolean): () => void {
   let frame = 0;

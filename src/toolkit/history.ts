@@ -143,7 +143,8 @@ export class StackHistory {
    * @param opensRoute opens the route in a URL the host loaded as a fresh start would, the
    *   stack then holding its first page alone (its pages may be drawn later, but it takes no
    *   change before it has them); whether the URL names a route.
-   * @param later runs the rewind's step later, once a frame is painted; returns a cancel.
+   * @param later runs the rewind's step later, once the route's first screen is on the screen;
+   *   returns a cancel.
    */
   constructor(
     private readonly host: HistoryHost,

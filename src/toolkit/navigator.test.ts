@@ -238,8 +238,8 @@ describe('a route the host loads', () => {
 
   describe('held by its view', () => {
     /** A stack of two pages whose route loads wait for `open`; each load makes a page of its own. */
-    function held() {
-      const history = fakeHistory({ navigation: true });
+    function held(hostPages = 1) {
+      const history = fakeHistory({ navigation: true, hostPages });
       const made: PageRoute<unknown>[] = [];
       const first = page();
       const nav = new Navigator(first, history.host, () => () => {
@@ -255,16 +255,31 @@ describe('a route the host loads', () => {
       return { history, nav, first, editor, made, opens, changes };
     }
 
-    it('keeps its pages until the view opens the route, while the history is rewound at once', async () => {
+    it('keeps its pages, and the history the host’s entry, until the view opens the route; then steps back to its entry', async () => {
       const { history, nav, first, editor, made, opens, changes } = held();
       history.hashChange('#timerScene');
       history.settle();
-      expect([nav.stack, made.length, changes, history.index]).toEqual([[first, nav.top], 0, [], 1]);
+      expect([nav.stack, made.length, changes, history.index]).toEqual([[first, nav.top], 0, [], 3]);
       opens[0]?.();
       expect(await editor).toBeUndefined();
       expect([nav.stack, changes]).toEqual([made, ['restart']]);
+      history.settle();
+      expect(history.index).toBe(1);
       opens[0]?.();
       expect([made.length, changes]).toEqual([1, ['restart']]); // opened once
+    });
+
+    it('a back before the view opens the route lands in the place of the history’s step, which then never comes', () => {
+      // Pages of the host's under the module's, so that a step too many shows.
+      const { history, nav, made, opens } = held(3);
+      history.hashChange('#timerScene');
+      history.systemBack();
+      const { index } = history;
+      opens[0]?.();
+      history.settle();
+      expect([nav.stack, history.index, history.left]).toEqual([made, index, false]);
+      history.systemBack();
+      expect(history.left).toBe(true);
     });
 
     it('opens only the route loaded last, once, when a later load comes before the view opens one', () => {

@@ -1,4 +1,4 @@
-import { StackHistory, type HistoryHost, type Later } from './history';
+import { StackHistory, type HistoryHost } from './history';
 import type { BuildContext, Screen } from './screen';
 
 let nextRouteId = 1;
@@ -105,17 +105,17 @@ export class Navigator {
   /** The maker of the first page of the route the host loaded last, until the stack opens it. */
   private loaded: (() => PageRoute<unknown>) | undefined;
   private holdLoads: LoadHold = (open) => open();
+  /** What waits for the route the host loaded to open: the history's step back. */
+  private opened: (() => void)[] = [];
 
   /**
    * @param routeLoad the maker of the first page of the route in a URL the host loaded, or none
    *   where the URL names no route: the stack then starts anew on that page.
-   * @param later runs the history's step back to that page's entry later; at once without it.
    */
   constructor(
     first: PageRoute<unknown>,
     host?: HistoryHost,
     routeLoad: (url: string) => (() => PageRoute<unknown>) | null = () => null,
-    later?: Later,
   ) {
     this.routes.push(first);
     this.history =
@@ -131,14 +131,14 @@ export class Navigator {
           this.holdLoads(() => this.openLoaded());
           return true;
         },
-        later,
+        (run) => this.whenOpened(run),
       );
   }
 
   /**
    * Has the stack open each route the host loads once `hold` calls the `open` it is given, not in
-   * the load's own task: the history is rewound at once, so what the host and the history see is
-   * as before, and only the pages wait. Any change to the stack opens the route first.
+   * the load's own task; the history steps back to the route's first page's entry then too. Any
+   * change to the stack opens the route first.
    */
   holdRouteLoads(hold: LoadHold): void {
     this.holdLoads = hold;
@@ -150,6 +150,21 @@ export class Navigator {
     if (!make) return;
     this.loaded = undefined;
     this.restart(make());
+    for (const run of this.opened.splice(0)) run();
+  }
+
+  /**
+   * Runs the history's step back for a route load once the stack opens that route, at once where
+   * it is open already: the step's landing, in the frame of the route's first screen, would hold
+   * that frame up. Returns a cancel.
+   */
+  private whenOpened(run: () => void): () => void {
+    if (!this.loaded) {
+      run();
+      return () => {};
+    }
+    this.opened.push(run);
+    return () => (this.opened = this.opened.filter((waiting) => waiting !== run));
   }
 
   get stack(): readonly PageRoute<unknown>[] {
