@@ -61,7 +61,7 @@ export const openBudget = { maxWarmToFloor: 1.2, minColdToWarm: 4 };
  * the page's own markup of its first screen, laid over the stack until the page is built under
  * it: the markup found and copied, the wait for a frame of it on the screen (the engine's report
  * of its title's paint where it gives one, with a bound), the taps on it held by key and tapped
- * again on the page, and the focus taken off the page it covers. 0.47 KB for that route load
+ * again on the page, and the focus taken off the page it covers. 0.48 KB for that route load
  * answered after the first screen's frame rather than in the load's own task: the screens copied
  * ahead when idle and handed over one per load; the stack's opening of the route held by the view
  * until then, and done first by any change of the stack; the history's mark and step back held
